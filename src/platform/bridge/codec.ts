@@ -1,0 +1,153 @@
+/**
+ * The bridge's value codec: the host's standard method codec carried over JSON.
+ *
+ * Tagged forms are objects whose key "$zt" names the kind:
+ *   {"$zt":"int","v":"<decimal digits>"}     an integer outside ±(2^53−1); arrives as BigInt
+ *   {"$zt":"double","v":<number>}           a double that must stay a double although integral
+ *   {"$zt":"bytes","b64":"..."}             Uint8Array
+ *   {"$zt":"int32s"|"int64s"|"float32s"|"float64s","b64":"..."}   typed arrays, little-endian
+ *   {"$zt":"map","v":{...}}                 a map that itself has a "$zt" key
+ */
+import { parseJsonLossless } from '../../common/tools/lossless_json';
+
+/** Marks a number that must travel as a double even when it is integral. */
+export class CodecDouble {
+  constructor(readonly value: number) {}
+}
+
+export type CodecValue =
+  | null
+  | boolean
+  | number
+  | bigint
+  | string
+  | CodecDouble
+  | Uint8Array
+  | Int32Array
+  | BigInt64Array
+  | Float32Array
+  | Float64Array
+  | CodecValue[]
+  | { [key: string]: CodecValue };
+
+const TAG = '$zt';
+
+type Wire = null | boolean | number | string | Wire[] | { [key: string]: Wire };
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function viewBytes(view: ArrayBufferView): Uint8Array {
+  return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+}
+
+/** Copies the bytes so that the typed array starts at offset 0 and is aligned. */
+function alignedBuffer(text: string): ArrayBuffer {
+  const bytes = base64ToBytes(text);
+  const buffer = new ArrayBuffer(bytes.length);
+  new Uint8Array(buffer).set(bytes);
+  return buffer;
+}
+
+export class CodecError extends Error {
+  override name = 'CodecError';
+}
+
+/** Turns a module value into its JSON-safe wire form. */
+export function encodeValue(value: unknown): Wire {
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case 'boolean':
+    case 'string':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) throw new CodecError(`cannot encode number ${value}`);
+      return value;
+    case 'bigint':
+      return Number.isSafeInteger(Number(value)) && BigInt(Number(value)) === value
+        ? Number(value)
+        : { [TAG]: 'int', v: value.toString() };
+    case 'object':
+      return encodeObject(value as object);
+    default:
+      throw new CodecError(`cannot encode a ${typeof value}`);
+  }
+}
+
+function encodeObject(value: object): Wire {
+  if (value instanceof CodecDouble) return { [TAG]: 'double', v: value.value };
+  if (value instanceof Uint8Array) return { [TAG]: 'bytes', b64: bytesToBase64(value) };
+  if (value instanceof Int32Array) return { [TAG]: 'int32s', b64: bytesToBase64(viewBytes(value)) };
+  if (value instanceof BigInt64Array) return { [TAG]: 'int64s', b64: bytesToBase64(viewBytes(value)) };
+  if (value instanceof Float32Array) return { [TAG]: 'float32s', b64: bytesToBase64(viewBytes(value)) };
+  if (value instanceof Float64Array) return { [TAG]: 'float64s', b64: bytesToBase64(viewBytes(value)) };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (value instanceof Map) {
+    const out: { [key: string]: Wire } = {};
+    for (const [k, v] of value) out[String(k)] = encodeValue(v);
+    return TAG in out ? { [TAG]: 'map', v: out } : out;
+  }
+  const out: { [key: string]: Wire } = {};
+  for (const [k, v] of Object.entries(value)) out[k] = encodeValue(v);
+  return TAG in out ? { [TAG]: 'map', v: out } : out;
+}
+
+/** Turns a wire value (as read by the lossless JSON reader) back into a module value. */
+export function decodeValue(wire: unknown): CodecValue {
+  if (wire === null || wire === undefined) return null;
+  if (Array.isArray(wire)) return wire.map(decodeValue);
+  if (typeof wire !== 'object') return wire as CodecValue;
+  const record = wire as Record<string, unknown>;
+  if (!(TAG in record)) return decodeMap(record);
+  const tag = record[TAG];
+  switch (tag) {
+    case 'int':
+      return decodeInt(record.v);
+    case 'double':
+      if (typeof record.v !== 'number') throw new CodecError('double tag without a number');
+      return record.v;
+    case 'bytes':
+      return base64ToBytes(String(record.b64));
+    case 'int32s':
+      return new Int32Array(alignedBuffer(String(record.b64)));
+    case 'int64s':
+      return new BigInt64Array(alignedBuffer(String(record.b64)));
+    case 'float32s':
+      return new Float32Array(alignedBuffer(String(record.b64)));
+    case 'float64s':
+      return new Float64Array(alignedBuffer(String(record.b64)));
+    case 'map':
+      return decodeMap((record.v ?? {}) as Record<string, unknown>);
+    default:
+      throw new CodecError(`unknown tag ${String(tag)}`);
+  }
+}
+
+function decodeInt(v: unknown): bigint | number {
+  if (typeof v !== 'string' || !/^-?(0|[1-9][0-9]*)$/.test(v)) throw new CodecError('int tag without digits');
+  const big = BigInt(v);
+  return Number.isSafeInteger(Number(big)) ? Number(big) : big;
+}
+
+function decodeMap(record: Record<string, unknown>): { [key: string]: CodecValue } {
+  const out: { [key: string]: CodecValue } = {};
+  for (const [k, v] of Object.entries(record)) out[k] = decodeValue(v);
+  return out;
+}
+
+/** Reads one bridge message text: lossless JSON, then tagged values decoded. */
+export function parseWire(text: string): unknown {
+  return parseJsonLossless(text);
+}

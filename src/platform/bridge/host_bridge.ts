@@ -1,0 +1,206 @@
+import { CodecError, decodeValue, encodeValue, parseWire, type CodecValue } from './codec';
+import {
+  isBridgeMessage,
+  type ContainerEventMessage,
+  type InvokeMessage,
+  type ReplyError,
+  type ReplyMessage,
+} from './messages';
+import type { Transport } from './transport';
+
+/** A call the host answered with an error reply, or that could not be made. */
+export class HostCallError extends Error {
+  override name = 'HostCallError';
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details: CodecValue = null,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `HostCallError(${this.code}, ${this.message})`;
+  }
+}
+
+export type IncomingCallHandler = (channel: string, method: string, args: CodecValue) => Promise<CodecValue>;
+
+export interface ContainerEvent {
+  event: ContainerEventMessage['event'];
+  container: string | null;
+  route: string | null;
+  args: CodecValue;
+}
+
+interface Pending {
+  resolve(value: CodecValue): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * The single contract point with the host: id-matched invokes and replies,
+ * container events, and queuing of host messages until start-up has finished.
+ */
+export class HostBridge {
+  private transport: Transport | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<string, Pending>();
+  private incoming: IncomingCallHandler | null = null;
+  private readonly eventListeners = new Set<(event: ContainerEvent) => void>();
+  private started = false;
+  private readonly queued: unknown[] = [];
+
+  /** Chooses the transport; host messages are queued until `start`. */
+  attach(transport: Transport | null): void {
+    this.transport = transport;
+    if (!transport) return;
+    transport.listen((text) => this.receive(text));
+    transport.send(JSON.stringify({ type: 'hello' }));
+  }
+
+  get attached(): boolean {
+    return this.transport !== null;
+  }
+
+  /** Start-up has finished: handle queued host messages in order, then every later one at once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    for (const message of this.queued.splice(0)) this.handle(message);
+  }
+
+  setIncomingCallHandler(handler: IncomingCallHandler): void {
+    this.incoming = handler;
+  }
+
+  onContainerEvent(listener: (event: ContainerEvent) => void): () => void {
+    this.eventListeners.add(listener);
+    return () => this.eventListeners.delete(listener);
+  }
+
+  /** Calls a host method on any channel; rejects with HostCallError on an error reply. */
+  invoke(channel: string, method: string, args: unknown = null): Promise<CodecValue> {
+    const transport = this.transport;
+    if (!transport) {
+      return Promise.reject(new HostCallError('no_host', `no host to call ${channel}/${method}`));
+    }
+    let wireArgs: unknown;
+    try {
+      wireArgs = encodeValue(args);
+    } catch (error) {
+      return Promise.reject(new HostCallError('codec', String((error as Error).message)));
+    }
+    const id = `m${this.nextId++}`;
+    const message: InvokeMessage = { type: 'invoke', id, channel, method, args: wireArgs };
+    return new Promise<CodecValue>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        transport.send(JSON.stringify(message));
+      } catch (error) {
+        this.pending.delete(id);
+        reject(new HostCallError('transport', String((error as Error).message)));
+      }
+    });
+  }
+
+  /** Settles every call still waiting, e.g. when the host reloads; each settles exactly once. */
+  failPending(code: string, message: string): void {
+    const calls = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of calls) call.reject(new HostCallError(code, message));
+  }
+
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+
+  private receive(text: string): void {
+    let message: unknown;
+    try {
+      message = parseWire(text);
+    } catch {
+      return;
+    }
+    if (!isBridgeMessage(message)) return;
+    // Replies to our own calls never wait for start-up: start-up itself may be waiting on them.
+    if (message.type === 'reply' || this.started) {
+      this.handle(message);
+      return;
+    }
+    this.queued.push(message);
+  }
+
+  private handle(message: unknown): void {
+    if (!isBridgeMessage(message)) return;
+    switch (message.type) {
+      case 'reply':
+        this.settle(message);
+        return;
+      case 'invoke':
+        void this.answer(message);
+        return;
+      case 'event':
+        this.dispatchEvent(message);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private settle(message: ReplyMessage): void {
+    const call = this.pending.get(message.id);
+    if (!call) return;
+    this.pending.delete(message.id);
+    if (message.error) {
+      const { code, message: text, details } = message.error;
+      call.reject(new HostCallError(String(code ?? 'error'), String(text ?? ''), safeDecode(details)));
+      return;
+    }
+    try {
+      call.resolve(decodeValue(message.result));
+    } catch (error) {
+      call.reject(new HostCallError('codec', String((error as Error).message)));
+    }
+  }
+
+  private async answer(message: InvokeMessage): Promise<void> {
+    let reply: ReplyMessage;
+    try {
+      if (!this.incoming) throw new HostCallError('error', 'module not ready');
+      const result = await this.incoming(message.channel, message.method, decodeValue(message.args));
+      reply = { type: 'reply', id: message.id, result: encodeValue(result) };
+    } catch (error) {
+      reply = { type: 'reply', id: message.id, error: toReplyError(error) };
+    }
+    this.transport?.send(JSON.stringify(reply));
+  }
+
+  private dispatchEvent(message: ContainerEventMessage): void {
+    const event: ContainerEvent = {
+      event: message.event,
+      container: typeof message.container === 'string' ? message.container : null,
+      route: typeof message.route === 'string' ? message.route : null,
+      args: safeDecode(message.args),
+    };
+    for (const listener of [...this.eventListeners]) listener(event);
+  }
+}
+
+function safeDecode(wire: unknown): CodecValue {
+  try {
+    return decodeValue(wire);
+  } catch (error) {
+    if (error instanceof CodecError) return null;
+    throw error;
+  }
+}
+
+function toReplyError(error: unknown): ReplyError {
+  if (error instanceof HostCallError) return { code: error.code, message: error.message };
+  if (error instanceof Error) return { code: 'error', message: error.message };
+  return { code: 'error', message: String(error) };
+}
+
+/** The module's one bridge. */
+export const hostBridge = new HostBridge();

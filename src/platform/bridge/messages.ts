@@ -1,0 +1,70 @@
+/** Message shapes exchanged with the host; see docs/host-bridge.md. Values inside are in wire form. */
+
+export interface InvokeMessage {
+  type: 'invoke';
+  id: string;
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+export interface ReplyError {
+  code: string;
+  message: string;
+  details?: unknown;
+}
+
+export interface ReplyMessage {
+  type: 'reply';
+  id: string;
+  result?: unknown;
+  error?: ReplyError;
+}
+
+export type ContainerEventKind =
+  | 'created'
+  | 'shown'
+  | 'hidden'
+  | 'destroyed'
+  | 'foreground'
+  | 'background'
+  | 'back';
+
+/** Container lifecycle from the host. `created` carries route and args; `back` is the system back button. */
+export interface ContainerEventMessage {
+  type: 'event';
+  event: ContainerEventKind;
+  container?: string;
+  route?: string;
+  args?: unknown;
+}
+
+/** Sent once by the module when its receiver is installed, so the host knows it may talk. */
+export interface HelloMessage {
+  type: 'hello';
+}
+
+export type BridgeMessage = InvokeMessage | ReplyMessage | ContainerEventMessage | HelloMessage;
+
+/** Channels of the host's platform services, outside the module's eight channels. */
+export const PlatformChannel = {
+  http: 'platform.http',
+  toast: 'platform.toast',
+  container: 'platform.container',
+} as const;
+
+/** Methods on `PlatformChannel.container`. */
+export const ContainerRequest = {
+  /** {route, args, options}: open a route in a new native container; answers the new container's id. */
+  openRoute: 'openRoute',
+  /** {container, result}: close that native container with a result map. */
+  close: 'close',
+  /** {route, args}: open a host page for a route the module does not serve. */
+  openNative: 'openNative',
+} as const;
+
+export function isBridgeMessage(value: unknown): value is BridgeMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const type = (value as { type?: unknown }).type;
+  return type === 'invoke' || type === 'reply' || type === 'event' || type === 'hello';
+}

@@ -1,0 +1,2 @@
+// Simulated host page placeholder.
+document.getElementById('host-root')!.textContent = 'Zeltra simulated host';
