@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 export default defineConfig({
   plugins: [react()],
   build: {
-    outDir: 'dist',
+    outDir: process.env.ZELTRA_DIST ?? 'dist',
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,

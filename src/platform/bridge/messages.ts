@@ -68,3 +68,27 @@ export function isBridgeMessage(value: unknown): value is BridgeMessage {
   const type = (value as { type?: unknown }).type;
   return type === 'invoke' || type === 'reply' || type === 'event' || type === 'hello';
 }
+
+/**
+ * The "http" platform service: method "request" on `PlatformChannel.http`.
+ * Arguments: {method, url, headers: {name: value}, body: text or null, connectTimeoutMs, receiveTimeoutMs}.
+ * Answer: {status, headers: {lower-case name: [every value]}, body: text}. Any status is an answer.
+ * Transport failures are error replies with code "connect_timeout", "receive_timeout", "refused" or "connection".
+ */
+export interface HttpServiceRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+export interface HttpServiceAnswer {
+  status: number;
+  headers: Record<string, string[]>;
+  body: string;
+}
+
+/** The "toast" platform service: method "show" on `PlatformChannel.toast` with {text}. */
+export const ToastMethod = { show: 'show' } as const;
