@@ -1,0 +1,103 @@
+import { HostCallError, type CodecValue } from '../platform/bridge';
+import { HXCommonLog, HXLogModule, HXLogSubModule } from '../common/hx_common_log';
+import { textOf } from '../common/tools/text_form';
+import { HX_CHANNEL_ORDER } from './hx_channel_names';
+import { HXHostMethod } from './hx_host_method';
+import { MethodChannel } from './method_channel';
+
+/**
+ * Answers one host call. Handlers are compared by identity, so a part that removes its
+ * handler later must pass the very same function object it added.
+ */
+export type HXMethodHandler = (args: CodecValue) => Promise<unknown> | unknown;
+
+/** An outgoing call refused before it was sent. */
+export class InvalidArgumentError extends Error {
+  override name = 'InvalidArgumentError';
+}
+
+/** The reply given to a host call for a method nothing was ever added for; it does not name the method. */
+export const METHOD_NOT_EXIST_MESSAGE = 'method not exist';
+
+function logHub(text: string): void {
+  HXCommonLog.log(HXLogModule.common, HXLogSubModule.common_method_channel, text);
+}
+
+/** The one owner of the eight method channels: outgoing calls and dispatch of host calls. */
+export class NativeChannelManager {
+  private static _instance: NativeChannelManager | null = null;
+
+  static get instance(): NativeChannelManager {
+    NativeChannelManager._instance ??= NativeChannelManager._internal();
+    return NativeChannelManager._instance;
+  }
+
+  static getInstance(): NativeChannelManager {
+    return NativeChannelManager.instance;
+  }
+
+  private static _internal(): NativeChannelManager {
+    return new NativeChannelManager();
+  }
+
+  private readonly _channelMap = new Map<string, MethodChannel>();
+  private readonly _handlerMap = new Map<string, Map<string, HXMethodHandler[]>>();
+
+  private constructor() {
+    for (const name of HX_CHANNEL_ORDER) this._handlerMap.set(name, new Map());
+    for (const name of HX_CHANNEL_ORDER) this._channelMap.set(name, new MethodChannel(name));
+    for (const name of HX_CHANNEL_ORDER) {
+      this._channelMap.get(name)!.setMethodCallHandler((method, args) => this._dispatch(name, method, args));
+    }
+  }
+
+  /** Calls a host method; logs the outcome (never for "commonLog") and passes a failure on unchanged. */
+  async invokeMethod(channel: string, method: string, args: unknown = null): Promise<CodecValue> {
+    if (!method) throw new InvalidArgumentError('method invalid');
+    const quiet = method === HXHostMethod.commonLog;
+    try {
+      const target = this._channelMap.get(channel);
+      if (!target) throw new InvalidArgumentError(`channel invalid: ${channel}`);
+      const reply = await target.invokeMethod(method, args);
+      if (!quiet) logHub(`[callNative] success, method=${method}`);
+      return reply;
+    } catch (error) {
+      if (!quiet) logHub(`[callNative] failed, method=${method} error=${textOf(error)}`);
+      throw error;
+    }
+  }
+
+  addMethodHandler(channel: string, method: string, handler: HXMethodHandler): void {
+    const methods = this._handlerMap.get(channel);
+    if (!methods) throw new InvalidArgumentError(`channel invalid: ${channel}`);
+    let list = methods.get(method);
+    if (!list) {
+      list = [];
+      methods.set(method, list);
+    }
+    list.push(handler);
+  }
+
+  removeMethod(channel: string, method: string, handler: HXMethodHandler): void {
+    if (!channel || !method) return;
+    const list = this._handlerMap.get(channel)?.get(method);
+    if (!list) return;
+    const at = list.indexOf(handler);
+    if (at >= 0) list.splice(at, 1);
+  }
+
+  private async _dispatch(channel: string, method: string, args: CodecValue): Promise<CodecValue> {
+    const list = this._handlerMap.get(channel)?.get(method);
+    if (!list) {
+      logHub(`[callByNative] method not exist: ${method}`);
+      throw new HostCallError('error', METHOD_NOT_EXIST_MESSAGE);
+    }
+    const handler = list[list.length - 1];
+    if (!handler) return null;
+    try {
+      return ((await handler(args)) ?? null) as CodecValue;
+    } catch (error) {
+      throw new HostCallError('error', textOf(error));
+    }
+  }
+}

@@ -1,0 +1,55 @@
+import { NativeChannelManager } from '../channel/native_channel_manager';
+import { HXChannelName } from '../channel/hx_channel_names';
+import { HXHostMethod } from '../channel/hx_host_method';
+import { defineEnum, type HXEnumMember } from './tools/hx_enum';
+
+export const HXLogModule = defineEnum('HXLogModule', [
+  'common',
+  'databorad',
+  'login',
+  'net',
+  'nlp',
+  'profile',
+  'nalvo',
+  'specialcare',
+  'todotask',
+  'workbench',
+]);
+export type HXLogModule = HXEnumMember<'HXLogModule'>;
+
+export const HXLogSubModule = defineEnum('HXLogSubModule', [
+  'colleageProfile',
+  'common',
+  'common_method_channel',
+  'databorad_ui',
+  'industryquery_switch',
+  'quick_reply',
+  'nalvo_data',
+  'nalvo_meta',
+  'todotask_db',
+  'todotask_net',
+  'todotask_ui',
+  'undefined',
+  'workbench_announcement',
+  'workbench_app',
+  'workbench_card_config',
+]);
+export type HXLogSubModule = HXEnumMember<'HXLogSubModule'>;
+
+/** The module's one log-line format, written through the host. */
+export class HXCommonLog {
+  static log(module: HXLogModule, subModule: HXLogSubModule, text: string): void {
+    new HXCommonLog().log(module, subModule, text);
+  }
+
+  static line(module: HXLogModule, subModule: HXLogSubModule, text: string): string {
+    return `[Module: ${module.toString()}] [SubModule: ${subModule.toString()}] ${text}`;
+  }
+
+  /** Sends the line without waiting; the host's reply and any failure are ignored. */
+  log(module: HXLogModule, subModule: HXLogSubModule, text: string): void {
+    NativeChannelManager.instance
+      .invokeMethod(HXChannelName.common, HXHostMethod.commonLog, HXCommonLog.line(module, subModule, text))
+      .catch(() => undefined);
+  }
+}
