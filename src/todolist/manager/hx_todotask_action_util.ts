@@ -1,15 +1,10 @@
 import { HXExecutorTaskStatus } from '../model/hx_todotask_executor_model';
 import { type HXTodoTaskModel, TaskStatus } from '../model/hx_todotask_model';
-import { enumText } from '../model/hx_todotask_text';
+import { defineEnum, type HXEnumMember } from '../../common/tools/hx_enum';
 
 /** The viewer's own finish state of a task. */
-export enum TodoTaskOwnFinishStatus {
-  Unfinished,
-  Finished,
-}
-
-export const ownFinishStatusText = (v: TodoTaskOwnFinishStatus): string =>
-  enumText('TodoTaskOwnFinishStatus', TodoTaskOwnFinishStatus, v);
+export const TodoTaskOwnFinishStatus = defineEnum('TodoTaskOwnFinishStatus', ['Unfinished', 'Finished']);
+export type TodoTaskOwnFinishStatus = HXEnumMember<'TodoTaskOwnFinishStatus'>;
 
 export interface HXTodotaskActionUtilOptions {
   /** The calling page's context; only the status flow's sheets need it. */

@@ -1,16 +1,14 @@
 import { type JsonMap, readText, requireEnumPosition } from './hx_todotask_map_reader';
-import { enumText } from './hx_todotask_text';
+import { defineEnum, enumValues, type HXEnumMember } from '../../common/tools/hx_enum';
 
-export enum HXExecutorTaskStatus {
-  UNKNOWN_STATUS,
-  EXECUTOR_ONGOING,
-  EXECUTOR_COMPLETED,
-  EXECUTOR_REFUSED,
-}
-
-export function executorStatusText(status: HXExecutorTaskStatus): string {
-  return enumText('HXExecutorTaskStatus', HXExecutorTaskStatus, status);
-}
+export const HXExecutorTaskStatus = defineEnum('HXExecutorTaskStatus', [
+  'UNKNOWN_STATUS',
+  'EXECUTOR_ONGOING',
+  'EXECUTOR_COMPLETED',
+  'EXECUTOR_REFUSED',
+]);
+export type HXExecutorTaskStatus = HXEnumMember<'HXExecutorTaskStatus'>;
+export const HX_EXECUTOR_TASK_STATUS_VALUES: readonly HXExecutorTaskStatus[] = enumValues(HXExecutorTaskStatus);
 
 export class HXTodoTaskExecutorModel {
   executorUin: string;
@@ -31,12 +29,12 @@ export class HXTodoTaskExecutorModel {
 
   /** Database form {"executor_id", "task_executor_status"}; the status is required. */
   static fromJson(json: JsonMap): HXTodoTaskExecutorModel {
-    const executorStatus = requireEnumPosition(json, 'task_executor_status', 4) as HXExecutorTaskStatus;
+    const executorStatus = HX_EXECUTOR_TASK_STATUS_VALUES[requireEnumPosition(json, 'task_executor_status', 4)];
     return new HXTodoTaskExecutorModel(readText(json, 'executor_id', ''), { executorStatus });
   }
 
   toJson(): { executor_id: string; task_executor_status: number } {
-    return { executor_id: this.executorUin, task_executor_status: this.executorStatus };
+    return { executor_id: this.executorUin, task_executor_status: this.executorStatus.index };
   }
 
   equals(other: unknown): boolean {
@@ -44,6 +42,6 @@ export class HXTodoTaskExecutorModel {
   }
 
   toString(): string {
-    return `executorUin: ${this.executorUin}, executorName: ${this.executorName}, executorStatus: ${executorStatusText(this.executorStatus)}`;
+    return `executorUin: ${this.executorUin}, executorName: ${this.executorName}, executorStatus: ${this.executorStatus}`;
   }
 }

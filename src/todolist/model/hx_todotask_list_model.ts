@@ -1,23 +1,12 @@
-import { enumText } from './hx_todotask_text';
+import { defineEnum, enumValues, type HXEnumMember } from '../../common/tools/hx_enum';
 
-export enum TodoTaskFilterType {
-  All,
-  CreateByMyself,
-  AssignToMe,
-  Done,
-}
+export const TodoTaskFilterType = defineEnum('TodoTaskFilterType', ['All', 'CreateByMyself', 'AssignToMe', 'Done']);
+export type TodoTaskFilterType = HXEnumMember<'TodoTaskFilterType'>;
 
 /** Deadline sections of the task list. */
-export enum TodoTaskFinishDataType {
-  Expired,
-  Today,
-  ThisWeek,
-  More,
-}
-
-export const filterTypeText = (v: TodoTaskFilterType): string => enumText('TodoTaskFilterType', TodoTaskFilterType, v);
-export const finishDataTypeText = (v: TodoTaskFinishDataType): string =>
-  enumText('TodoTaskFinishDataType', TodoTaskFinishDataType, v);
+export const TodoTaskFinishDataType = defineEnum('TodoTaskFinishDataType', ['Expired', 'Today', 'ThisWeek', 'More']);
+export type TodoTaskFinishDataType = HXEnumMember<'TodoTaskFinishDataType'>;
+export const TODO_TASK_FINISH_DATA_TYPE_VALUES: readonly TodoTaskFinishDataType[] = enumValues(TodoTaskFinishDataType);
 
 /** One cell of the task list's filter grid. */
 export class HXTodoTaskFilterModel {

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJsonLossless } from '../../common/tools/lossless_json';
 import { HXExecutorTaskStatus, HXTodoTaskExecutorModel } from './hx_todotask_executor_model';
-import { HXTodoTaskModel, ItemStatus, setTaskReadFailureLogger, TaskOwnType, TaskStatus } from './hx_todotask_model';
+import { HXTodoTaskModel, ItemStatus, TaskOwnType, TaskStatus } from './hx_todotask_model';
+import { settle, TestHost } from '../../channel/test_host';
+import { setClock } from '../../common/tools/clock';
 import {
   HXTodoTaskBoActionType,
   HXTodoTaskBoType,
@@ -11,12 +13,13 @@ import {
 import { HXTodoTaskRelatedBoMetaInfo } from './hx_todotask_relatedbo_metainfo';
 
 const ME = '3001000001';
-let logged: string[] = [];
+const host = TestHost.attach();
+const failures = async () => {
+  await settle();
+  return host.logLines.filter((line) => line.includes('HXTodoTaskModel.fromMap exception: '));
+};
 
-beforeEach(() => {
-  logged = [];
-  setTaskReadFailureLogger((text) => logged.push(text));
-});
+beforeEach(() => host.reset());
 
 const net = (extra: Record<string, unknown>) => ({
   task_id: '101',
@@ -33,7 +36,7 @@ const net = (extra: Record<string, unknown>) => ({
 });
 
 describe('server form', () => {
-  it('reads a full task, with ids parsed losslessly', () => {
+  it('reads a full task, with ids parsed losslessly', async () => {
     const body = parseJsonLossless(
       `{"task_id":"101","deadline":"1766300000","executor_id_list":[12345678901234567891,"3001000002"],` +
         `"completed_executor_id_list":["12345678901234567891"],` +
@@ -51,7 +54,7 @@ describe('server form', () => {
       HXTodoTaskBoType.ZeltraCustomer,
       '客户甲',
     ]);
-    expect(logged).toEqual([]);
+    expect(await failures()).toEqual([]);
   });
 
   it('reads absent values as their defaults', () => {
@@ -110,14 +113,17 @@ describe('server form', () => {
     ['a deadline text that is not an integer', { deadline: '17663x' }],
     ['a group without related_bo_data', { related_bo_list: [{ bo_info_id: '1', related_bo_type: 1 }] }],
     ['a group type out of range', { related_bo_list: [{ related_bo_type: 5, related_bo_data: '[]' }] }],
-  ])('stops at %s, keeps what it read and logs once', (_name, extra) => {
+  ])('stops at %s, keeps what it read and logs once', async (_name, extra) => {
     const task = HXTodoTaskModel.fromMap(net(extra), true, ME);
     expect(task.todoTaskId).toBe('101');
     expect(task.status).toBe(ItemStatus.Exist);
     expect(task.ownType).toBe(TaskOwnType.Unknown);
     expect(task.executorNum).toBe(0);
-    expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatch(/^HXTodoTaskModel\.fromMap exception: .*task 101/);
+    const lines = await failures();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^\[Module: HXLogModule.todotask\] \[SubModule: HXLogSubModule.todotask_db\] HXTodoTaskModel\.fromMap exception: .*task 101/,
+    );
   });
 
   it('stops right after the title when the deadline is a number', () => {
@@ -179,13 +185,13 @@ describe('row form', () => {
     ).toHaveLength(1);
   });
 
-  it('writes a group without items in full, so that it reads back', () => {
+  it('writes a group without items in full, so that it reads back', async () => {
     const group = new HXTodoTaskRelatedBoInfo('9', HXTodoTaskBoType.MyKXFriend, []);
     expect(group.toJson()).toEqual({ bo_info_id: '9' });
     const back = roundTrip(new HXTodoTaskModel({ todoTaskId: '1', relatedBoInfoList: [group] }));
     expect(back.relatedBoInfoList).toHaveLength(1);
     expect(back.relatedBoInfoList![0].equals(group)).toBe(true);
-    expect(logged).toEqual([]);
+    expect(await failures()).toEqual([]);
   });
 
   it('reads integers from SQLite whether numbers or BigInt', () => {
@@ -195,7 +201,7 @@ describe('row form', () => {
 });
 
 describe('roles', () => {
-  const task = (creator: string, executors: [string, HXExecutorTaskStatus][], status = TaskStatus.Open) =>
+  const task = (creator: string, executors: [string, HXExecutorTaskStatus][], status: TaskStatus = TaskStatus.Open) =>
     new HXTodoTaskModel({
       myUin: ME,
       creatorId: creator,
@@ -238,7 +244,7 @@ describe('roles', () => {
 });
 
 describe('equality, text and expiry', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => setClock(null));
 
   it('compares tasks and executors by id', () => {
     expect(new HXTodoTaskModel({ todoTaskId: '5', title: 'a' }).equals(new HXTodoTaskModel({ todoTaskId: '5' }))).toBe(
@@ -273,7 +279,7 @@ describe('equality, text and expiry', () => {
   });
 
   it('is not expired at the deadline second itself', () => {
-    vi.useFakeTimers({ now: 1766300000_000 });
+    setClock(1766300000_000);
     const at = (deadline: number) => new HXTodoTaskModel({ deadline }).isExpired();
     expect([at(0), at(1766299999), at(1766300000), at(1766300001)]).toEqual([false, true, false, false]);
   });
@@ -289,6 +295,12 @@ describe('related-object types', () => {
     [{ bo_type: '3', bo_triger_action: -1, bo_action_type: 1.5 }, [0, undefined, 0, 0, false]],
   ])('reads %j leniently', (json, expected) => {
     const info = HXTodoTaskRelatedBoMetaInfo.fromJson(json);
-    expect([info.boType, info.boName, info.boTrigerAction, info.boActionType, info.permisson]).toEqual(expected);
+    expect([
+      info.boType.index,
+      info.boName,
+      info.boTrigerAction.index,
+      info.boActionType.index,
+      info.permisson,
+    ]).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { stringifyJsonLossless } from '../../common/tools/lossless_json';
-import { executorStatusText, HXExecutorTaskStatus, HXTodoTaskExecutorModel } from './hx_todotask_executor_model';
+import { HXExecutorTaskStatus, HXTodoTaskExecutorModel } from './hx_todotask_executor_model';
 import {
   isJsonMap,
   type JsonMap,
@@ -12,60 +12,48 @@ import {
   TaskReadError,
 } from './hx_todotask_map_reader';
 import { HXTodoTaskRelatedBoInfo } from './hx_todotask_ralatedbo_model';
-import { enumText, listText, valueText } from './hx_todotask_text';
+import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
+import { clock } from '../../common/tools/clock';
+import { defineEnum, enumValues, type HXEnumMember } from '../../common/tools/hx_enum';
+import { textOf } from '../../common/tools/text_form';
 
-export enum TaskStatus {
-  Unknown,
-  Open,
-  Finish,
-}
+export const TaskStatus = defineEnum('TaskStatus', ['Unknown', 'Open', 'Finish']);
+export type TaskStatus = HXEnumMember<'TaskStatus'>;
+export const TASK_STATUS_VALUES: readonly TaskStatus[] = enumValues(TaskStatus);
 
-export enum TaskOwnType {
-  Unknown,
-  AllTask,
-  FromOther,
-  MyCreate,
-}
+export const TaskOwnType = defineEnum('TaskOwnType', ['Unknown', 'AllTask', 'FromOther', 'MyCreate']);
+export type TaskOwnType = HXEnumMember<'TaskOwnType'>;
+export const TASK_OWN_TYPE_VALUES: readonly TaskOwnType[] = enumValues(TaskOwnType);
 
-export enum ItemStatus {
-  Exist,
-  Deleted,
-}
+export const ItemStatus = defineEnum('ItemStatus', ['Exist', 'Deleted']);
+export type ItemStatus = HXEnumMember<'ItemStatus'>;
+export const ITEM_STATUS_VALUES: readonly ItemStatus[] = enumValues(ItemStatus);
 
-export enum TaskTerminalType {
-  Unknown,
-  OpeTERMINAL_TYPE_IOS,
-  TERMINAL_TYPE_ANDROID,
-}
+export const TaskTerminalType = defineEnum('TaskTerminalType', [
+  'Unknown',
+  'OpeTERMINAL_TYPE_IOS',
+  'TERMINAL_TYPE_ANDROID',
+]);
+export type TaskTerminalType = HXEnumMember<'TaskTerminalType'>;
 
-export enum TaskEventSource {
-  Unknown,
-  TaskEventSource_AIO,
-  TaskEventSource_SysNotify,
-  TaskEventSource_TopNavigation,
-  TaskEventSource_Workbench,
-}
+export const TaskEventSource = defineEnum('TaskEventSource', [
+  'Unknown',
+  'TaskEventSource_AIO',
+  'TaskEventSource_SysNotify',
+  'TaskEventSource_TopNavigation',
+  'TaskEventSource_Workbench',
+]);
+export type TaskEventSource = HXEnumMember<'TaskEventSource'>;
+export const TASK_EVENT_SOURCE_VALUES: readonly TaskEventSource[] = enumValues(TaskEventSource);
 
-const EVENT_SOURCE_VALUES: Record<TaskEventSource, string> = {
-  [TaskEventSource.Unknown]: 'Unknown',
-  [TaskEventSource.TaskEventSource_AIO]: 'AIO',
-  [TaskEventSource.TaskEventSource_SysNotify]: '待办通知',
-  [TaskEventSource.TaskEventSource_TopNavigation]: '顶部导航',
-  [TaskEventSource.TaskEventSource_Workbench]: '工作页面',
-};
+const EVENT_SOURCE_VALUES = ['Unknown', 'AIO', '待办通知', '顶部导航', '工作页面'];
 
 /** The report value of an event source ("Event_source" of the to-do usage reports). */
 export const TaskEventSourceExtension = {
   value(source: TaskEventSource): string {
-    return EVENT_SOURCE_VALUES[source];
+    return EVENT_SOURCE_VALUES[source.index];
   },
 };
-
-export const taskStatusText = (v: TaskStatus): string => enumText('TaskStatus', TaskStatus, v);
-export const taskOwnTypeText = (v: TaskOwnType): string => enumText('TaskOwnType', TaskOwnType, v);
-export const itemStatusText = (v: ItemStatus): string => enumText('ItemStatus', ItemStatus, v);
-export const terminalTypeText = (v: TaskTerminalType): string => enumText('TaskTerminalType', TaskTerminalType, v);
-export const eventSourceText = (v: TaskEventSource): string => enumText('TaskEventSource', TaskEventSource, v);
 
 /** The database row form: the 13 columns of table "todotask", in column order. */
 export interface TodoTaskRow {
@@ -103,18 +91,8 @@ export interface HXTodoTaskModelInit {
   eventId?: string;
 }
 
-/** Logs a task map that failed the strict reader. */
-export type TaskReadFailureLogger = (text: string) => void;
-
-let failureLogger: TaskReadFailureLogger = (text) => console.debug(text);
-
-/** Where reader failures go; the store points this at the module's log line. */
-export function setTaskReadFailureLogger(logger: TaskReadFailureLogger): void {
-  failureLogger = logger;
-}
-
 function nowInSeconds(): number {
-  return Math.round(Date.now() / 1000);
+  return Math.round(clock.nowMs() / 1000);
 }
 
 /**
@@ -169,7 +147,11 @@ export class HXTodoTaskModel {
   }
 
   private static _logFailure(error: unknown): void {
-    failureLogger(`HXTodoTaskModel.fromMap exception: ${valueText(error)}`);
+    HXCommonLog.log(
+      HXLogModule.todotask,
+      HXLogSubModule.todotask_db,
+      `HXTodoTaskModel.fromMap exception: ${textOf(error)}`,
+    );
   }
 
   /** The id is read first so that a failure names its task. */
@@ -186,17 +168,17 @@ export class HXTodoTaskModel {
       const executors = isFromNet ? readNetExecutors(map, completed) : readRowExecutors(map);
       const groups = isFromNet ? readNetGroups(map) : readRowGroups(map);
       this.title = readText(map, 'title', '');
-      this.taskStatus = readEnumPosition(map, 'task_status', 3, TaskStatus.Finish, TaskStatus.Finish);
+      this.taskStatus = TASK_STATUS_VALUES[readEnumPosition(map, 'task_status', 3, 2, 2)];
       this.deadline = isFromNet ? readDecimalText(map, 'deadline', 0) : readInteger(map, 'deadline', 0);
       this.remindTime = isFromNet ? readDecimalText(map, 'remind_time', 0) : readInteger(map, 'remind_time', 0);
       this.creatorId = readText(map, 'creator_id', '');
       this.executorList = executors;
       this.relatedBoInfoList = groups;
       this.completedExecutorIdList = completed;
-      this.status = readEnumPosition(map, 'status', 2, ItemStatus.Exist, ItemStatus.Exist);
+      this.status = ITEM_STATUS_VALUES[readEnumPosition(map, 'status', 2, 0, 0)];
       this.completedExecutorNum = readInteger(map, 'completed_executor_num', 0);
       this.executorNum = readInteger(map, 'executor_num', 0);
-      this.ownType = readEnumPosition(map, 'task_own_type', 4, TaskOwnType.Unknown, TaskOwnType.Unknown);
+      this.ownType = TASK_OWN_TYPE_VALUES[readEnumPosition(map, 'task_own_type', 4, 0, 0)];
       return undefined;
     } catch (error) {
       return error instanceof TaskReadError ? new TaskReadError(`task ${this.todoTaskId}: ${error.message}`) : error;
@@ -208,7 +190,7 @@ export class HXTodoTaskModel {
     return {
       task_id: this.todoTaskId ?? '',
       title: this.title ?? '',
-      task_status: this.taskStatus ?? 0,
+      task_status: this.taskStatus?.index ?? 0,
       deadline: this.deadline ?? 0,
       remind_time: this.remindTime ?? 0,
       creator_id: this.creatorId ?? '',
@@ -219,10 +201,10 @@ export class HXTodoTaskModel {
       completed_executor_id_list: this.completedExecutorIdList
         ? stringifyJsonLossless(this.completedExecutorIdList)
         : null,
-      status: this.status ?? 0,
+      status: this.status?.index ?? 0,
       completed_executor_num: this.completedExecutorNum ?? 0,
       executor_num: this.executorNum ?? 0,
-      task_own_type: this.ownType ?? 0,
+      task_own_type: this.ownType?.index ?? 0,
     };
   }
 
@@ -283,12 +265,12 @@ export class HXTodoTaskModel {
 
   toString(): string {
     return (
-      `<<todoTaskId: ${this.todoTaskId}, title: ${this.title}, taskStatus: ${taskStatusText(this.taskStatus)}, ` +
+      `<<todoTaskId: ${this.todoTaskId}, title: ${this.title}, taskStatus: ${this.taskStatus}, ` +
       `deadline: ${this.deadline}, remindTime: ${this.remindTime}, creatorId: ${this.creatorId}, ` +
-      `executorList: ${listText(this.executorList)}, relatedBoInfoList: ${listText(this.relatedBoInfoList)}, ` +
-      `status: ${itemStatusText(this.status)}, completedExecutorNum :${this.completedExecutorNum}, ` +
-      `executorNum: ${this.executorNum}, ownType:${taskOwnTypeText(this.ownType)}, ` +
-      `completedxecutorList:${listText(this.completedExecutorIdList)}>>`
+      `executorList: ${textOf(this.executorList)}, relatedBoInfoList: ${textOf(this.relatedBoInfoList)}, ` +
+      `status: ${this.status}, completedExecutorNum :${this.completedExecutorNum}, ` +
+      `executorNum: ${this.executorNum}, ownType:${this.ownType}, ` +
+      `completedxecutorList:${textOf(this.completedExecutorIdList)}>>`
     );
   }
 }
@@ -298,7 +280,7 @@ function readNetExecutors(map: JsonMap, completed: unknown[] | undefined): HXTod
   const ids = readOptionalArray(map, 'executor_id_list');
   if (!ids || ids.length === 0) return undefined;
   return ids.map((id) => {
-    const uin = valueText(id);
+    const uin = textOf(id);
     const done = completed?.includes(uin) ?? false;
     return new HXTodoTaskExecutorModel(uin, {
       executorStatus: done ? HXExecutorTaskStatus.EXECUTOR_COMPLETED : HXExecutorTaskStatus.UNKNOWN_STATUS,

@@ -8,32 +8,27 @@ import {
   requireEnumPosition,
   TaskReadError,
 } from './hx_todotask_map_reader';
-import { enumText, listText } from './hx_todotask_text';
+import { defineEnum, enumValues, type HXEnumMember } from '../../common/tools/hx_enum';
+import { textOf } from '../../common/tools/text_form';
 
-export enum HXTodoTaskBoType {
-  Undefined,
-  MyKXFriend,
-  ZeltraAddress,
-  ZeltraCustomer,
-  PhoneNumberManagment,
-}
+export const HXTodoTaskBoType = defineEnum('HXTodoTaskBoType', [
+  'Undefined',
+  'MyKXFriend',
+  'ZeltraAddress',
+  'ZeltraCustomer',
+  'PhoneNumberManagment',
+]);
+export type HXTodoTaskBoType = HXEnumMember<'HXTodoTaskBoType'>;
+export const HX_TODO_TASK_BO_TYPE_VALUES: readonly HXTodoTaskBoType[] = enumValues(HXTodoTaskBoType);
 
-export enum HXTodoTaskBoTriggerType {
-  Undefined,
-  OpenSelector,
-}
+export const HXTodoTaskBoTriggerType = defineEnum('HXTodoTaskBoTriggerType', ['Undefined', 'OpenSelector']);
+export type HXTodoTaskBoTriggerType = HXEnumMember<'HXTodoTaskBoTriggerType'>;
+export const HX_TODO_TASK_BO_TRIGGER_TYPE_VALUES: readonly HXTodoTaskBoTriggerType[] =
+  enumValues(HXTodoTaskBoTriggerType);
 
-export enum HXTodoTaskBoActionType {
-  Undefined,
-  OpenCard,
-  OpenWeb,
-}
-
-export const boTypeText = (v: HXTodoTaskBoType): string => enumText('HXTodoTaskBoType', HXTodoTaskBoType, v);
-export const boTriggerText = (v: HXTodoTaskBoTriggerType): string =>
-  enumText('HXTodoTaskBoTriggerType', HXTodoTaskBoTriggerType, v);
-export const boActionText = (v: HXTodoTaskBoActionType): string =>
-  enumText('HXTodoTaskBoActionType', HXTodoTaskBoActionType, v);
+export const HXTodoTaskBoActionType = defineEnum('HXTodoTaskBoActionType', ['Undefined', 'OpenCard', 'OpenWeb']);
+export type HXTodoTaskBoActionType = HXEnumMember<'HXTodoTaskBoActionType'>;
+export const HX_TODO_TASK_BO_ACTION_TYPE_VALUES: readonly HXTodoTaskBoActionType[] = enumValues(HXTodoTaskBoActionType);
 
 export interface RelateBoJson {
   bo_action_type: number;
@@ -49,18 +44,18 @@ export class HXTodoTaskRelateBoModel {
   ) {}
 
   static fromJson(json: JsonMap): HXTodoTaskRelateBoModel {
-    const action = requireEnumPosition(json, 'bo_action_type', 3) as HXTodoTaskBoActionType;
+    const action = HX_TODO_TASK_BO_ACTION_TYPE_VALUES[requireEnumPosition(json, 'bo_action_type', 3)];
     const data = json.bo_action_data;
     if (!isJsonMap(data)) throw new TaskReadError('"bo_action_data" is not an object');
     return new HXTodoTaskRelateBoModel(action, readText(data, 'id', ''), readText(data, 'display_name', ''));
   }
 
   toJson(): RelateBoJson {
-    return { bo_action_type: this.boActionType, bo_action_data: { id: this.id, display_name: this.displayName } };
+    return { bo_action_type: this.boActionType.index, bo_action_data: { id: this.id, display_name: this.displayName } };
   }
 
   toString(): string {
-    return `boActionType = ${boActionText(this.boActionType)}id = ${this.id} ,displayName = ${this.displayName}`;
+    return `boActionType = ${this.boActionType}id = ${this.id} ,displayName = ${this.displayName}`;
   }
 }
 
@@ -84,7 +79,7 @@ export class HXTodoTaskRelatedBoInfo {
       return HXTodoTaskRelateBoModel.fromJson(item);
     });
     const boInfoId = readOptionalText(json, 'bo_info_id');
-    const type = requireEnumPosition(json, 'related_bo_type', 5) as HXTodoTaskBoType;
+    const type = HX_TODO_TASK_BO_TYPE_VALUES[requireEnumPosition(json, 'related_bo_type', 5)];
     return new HXTodoTaskRelatedBoInfo(boInfoId, type, boModelList);
   }
 
@@ -99,7 +94,7 @@ export class HXTodoTaskRelatedBoInfo {
     const items = (this.boModelList ?? []).map((item) => item.toJson());
     return {
       bo_info_id: this.boInfoId ?? null,
-      related_bo_type: this.relatedBoType,
+      related_bo_type: this.relatedBoType.index,
       related_bo_data: stringifyJsonLossless(items),
     };
   }
@@ -114,6 +109,6 @@ export class HXTodoTaskRelatedBoInfo {
   }
 
   toString(): string {
-    return `boInfoId = ${this.boInfoId ?? 'null'}, relatedBoType = ${boTypeText(this.relatedBoType)}, boModelList = ${listText(this.boModelList)}`;
+    return `boInfoId = ${this.boInfoId ?? 'null'}, relatedBoType = ${this.relatedBoType}, boModelList = ${textOf(this.boModelList)}`;
   }
 }

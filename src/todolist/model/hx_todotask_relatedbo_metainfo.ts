@@ -1,8 +1,8 @@
 import { type JsonMap, readOptionalText } from './hx_todotask_map_reader';
 import {
-  boActionText,
-  boTriggerText,
-  boTypeText,
+  HX_TODO_TASK_BO_ACTION_TYPE_VALUES,
+  HX_TODO_TASK_BO_TRIGGER_TYPE_VALUES,
+  HX_TODO_TASK_BO_TYPE_VALUES,
   HXTodoTaskBoActionType,
   HXTodoTaskBoTriggerType,
   HXTodoTaskBoType,
@@ -10,9 +10,10 @@ import {
 
 export { HXTodoTaskBoActionType, HXTodoTaskBoTriggerType, HXTodoTaskBoType };
 
-/** The member at an integer position, `Undefined` (0) for anything else. */
-function lenientMember(value: unknown, size: number): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < size ? value : 0;
+/** The member at an integer position, the first (`Undefined`) for anything else. */
+function lenientMember<T>(value: unknown, members: readonly T[]): T {
+  const valid = typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < members.length;
+  return members[valid ? value : 0];
 }
 
 /** The server's description of one related-object type. */
@@ -28,15 +29,15 @@ export class HXTodoTaskRelatedBoMetaInfo {
   /** Never fails on an unknown value; only a non-text "bo_name" is refused. */
   static fromJson(json: JsonMap): HXTodoTaskRelatedBoMetaInfo {
     return new HXTodoTaskRelatedBoMetaInfo(
-      lenientMember(json.bo_type, 5),
+      lenientMember(json.bo_type, HX_TODO_TASK_BO_TYPE_VALUES),
       readOptionalText(json, 'bo_name'),
-      lenientMember(json.bo_triger_action, 2),
-      lenientMember(json.bo_action_type, 3),
+      lenientMember(json.bo_triger_action, HX_TODO_TASK_BO_TRIGGER_TYPE_VALUES),
+      lenientMember(json.bo_action_type, HX_TODO_TASK_BO_ACTION_TYPE_VALUES),
       json.bo_has_permission === 1,
     );
   }
 
   toString(): string {
-    return `boType:${boTypeText(this.boType)} boName:${this.boName ?? 'null'} boTrigerAction:${boTriggerText(this.boTrigerAction)} boActionType:${boActionText(this.boActionType)}, permisson: ${this.permisson}`;
+    return `boType:${this.boType} boName:${this.boName ?? 'null'} boTrigerAction:${this.boTrigerAction} boActionType:${this.boActionType}, permisson: ${this.permisson}`;
   }
 }
