@@ -1,22 +1,12 @@
-/** The kinds of login; the member's index is its position, the wire value is what "type" carries. */
-export enum HXLoginType {
-  Mobile = 0,
-  Vrn = 1,
-  Uid2Aid = 2,
-}
+import { defineEnum, type HXEnumMember } from '../../common/tools/hx_enum';
 
-const WIRE_TYPE: Record<HXLoginType, number> = {
-  [HXLoginType.Mobile]: 3,
-  [HXLoginType.Vrn]: 6,
-  [HXLoginType.Uid2Aid]: 7,
-};
+/** The kinds of login; text form "HXLoginType.Vrn", position in `index`. */
+export const HXLoginType = defineEnum('HXLoginType', ['Mobile', 'Vrn', 'Uid2Aid']);
+export type HXLoginType = HXEnumMember<'HXLoginType'>;
+
+const WIRE_TYPE: Record<string, number> = { Mobile: 3, Vrn: 6, Uid2Aid: 7 };
 
 /** The value of "type" in the verify body. */
 export function loginTypeWireValue(type: HXLoginType): number {
-  return WIRE_TYPE[type];
-}
-
-/** Text form, e.g. "HXLoginType.Vrn". */
-export function loginTypeText(type: HXLoginType): string {
-  return `HXLoginType.${HXLoginType[type]}`;
+  return WIRE_TYPE[type.name];
 }

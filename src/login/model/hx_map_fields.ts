@@ -3,11 +3,10 @@
  * a present value of another type throws, so a malformed answer fails instead of
  * travelling on as the wrong kind of value.
  */
-export type FieldMap = Record<string, unknown>;
+import { isInteger, isValueMap, type ValueMap } from '../../common/tools/value_kinds';
 
-export function isFieldMap(value: unknown): value is FieldMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type FieldMap = ValueMap;
+export const isFieldMap = isValueMap;
 
 function wrongType(key: string, expected: string, value: unknown): TypeError {
   const actual = Array.isArray(value) ? 'list' : typeof value;
@@ -24,9 +23,8 @@ export function readText(map: FieldMap, key: string): string | null {
 export function readInt(map: FieldMap, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
-  return value;
+  if (!isInteger(value)) throw wrongType(key, 'an integer', value);
+  return Number(value);
 }
 
 export function readBool(map: FieldMap, key: string): boolean | null {

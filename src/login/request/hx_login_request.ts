@@ -34,7 +34,7 @@ export function sendLoginSmsUrl(isOnlineEnv: boolean): string {
 }
 
 function wrongKind(param: HXLoginVerifyParam): Error {
-  return new TypeError(`login parameter of type ${HXLoginType[param.type]} has the wrong kind`);
+  return new TypeError(`login parameter of type ${param.type.toString()} has the wrong kind`);
 }
 
 export function generateMobileLoginJsonMap(param: MobileLoginParam): Record<string, unknown> {
@@ -73,16 +73,18 @@ export function generateUid2AidLoginJsonMap(param: Uid2AidLoginParam): Record<st
 
 /** The verify body for the parameter, chosen by its type; the parameter must be of that kind. */
 export function generateLoginJsonMap(param: HXLoginVerifyParam): Record<string, unknown> {
-  switch (param.type) {
-    case HXLoginType.Mobile:
+  switch (param.type.index) {
+    case HXLoginType.Mobile.index:
       if (!(param instanceof MobileLoginParam)) throw wrongKind(param);
       return generateMobileLoginJsonMap(param);
-    case HXLoginType.Vrn:
+    case HXLoginType.Vrn.index:
       if (!(param instanceof VrnLoginParam)) throw wrongKind(param);
       return generateVrnLoginJsonMap(param);
-    case HXLoginType.Uid2Aid:
+    case HXLoginType.Uid2Aid.index:
       if (!(param instanceof Uid2AidLoginParam)) throw wrongKind(param);
       return generateUid2AidLoginJsonMap(param);
+    default:
+      throw wrongKind(param);
   }
 }
 
