@@ -1,0 +1,74 @@
+/**
+ * Pages whose screens are not built yet. Each takes its page's constructor arguments, so the
+ * route table already reads and checks them, and shows a page that says nothing is there yet.
+ */
+import type { ReactNode } from 'react';
+import type { CodecValue } from './platform/bridge';
+import styles from './hx_pending_pages.module.css';
+
+function PendingPage({ name }: { name: string }): ReactNode {
+  return (
+    <div className={styles.page} data-pending-page={name}>
+      <div className={styles.text}>此页面暂未开放</div>
+    </div>
+  );
+}
+
+type Args = Record<string, CodecValue> | null;
+
+export const HXWorkBench = (): ReactNode => <PendingPage name="HXWorkBench" />;
+export const HXHomePage = (): ReactNode => <PendingPage name="HXHomePage" />;
+export const HXCardEdit = (_props: { moduleIDList: string[] }): ReactNode => <PendingPage name="HXCardEdit" />;
+export const HXSpecialFriendSetPage = (_props: { arguments: Args }): ReactNode => (
+  <PendingPage name="HXSpecialFriendSetPage" />
+);
+export const TrevlinRouteWidget = (_props: { arguments: Args }): ReactNode => <PendingPage name="TrevlinRouteWidget" />;
+export const HXLogPackUpToolWidget = (_props: { allowReport: number; auto: boolean; times: number[] }): ReactNode => (
+  <PendingPage name="HXLogPackUpToolWidget" />
+);
+export const HXMirkEditPage = (): ReactNode => <PendingPage name="HXMirkEditPage" />;
+export const HXColleagueProfile = (_props: {
+  data: string;
+  uin: string | null;
+  defaultTab: number | null;
+  forPreview: boolean | null;
+}): ReactNode => <PendingPage name="HXColleagueProfile" />;
+export const HXQuickReplyPage = (_props: { arguments: Record<string, CodecValue> }): ReactNode => (
+  <PendingPage name="HXQuickReplyPage" />
+);
+export const HXQuickReplyPicPreviewPage = (_props: { arguments: Record<string, CodecValue> }): ReactNode => (
+  <PendingPage name="HXQuickReplyPicPreviewPage" />
+);
+export const HXIndustryQuerySwitchPage = (): ReactNode => <PendingPage name="HXIndustryQuerySwitchPage" />;
+export const HXSayHelloSettingPage = (_props: { count: number }): ReactNode => <PendingPage name="HXSayHelloSettingPage" />;
+export const HXSayHelloAddItemPage = (_props: {
+  source: number;
+  modelId: number | null;
+  oldTitle: string | null;
+}): ReactNode => <PendingPage name="HXSayHelloAddItemPage" />;
+export const HXLoginMobilePage = (_props: {
+  isOnlineEnv: boolean;
+  showKxGuide: boolean;
+  client_hostname: string;
+  client_platform: string;
+}): ReactNode => <PendingPage name="HXLoginMobilePage" />;
+export const HXLoginVrnPage = (_props: {
+  vrn: string;
+  pskey: string;
+  client_hostname: string;
+  client_platform: string;
+  isOnlineEnv: boolean;
+}): ReactNode => <PendingPage name="HXLoginVrnPage" />;
+export const HXTodoTaskListPage = (_props: { source: unknown }): ReactNode => <PendingPage name="HXTodoTaskListPage" />;
+export const HXTodoTaskCreatePage = (_props: { initText: string; source: unknown }): ReactNode => (
+  <PendingPage name="HXTodoTaskCreatePage" />
+);
+export const HXTodoTaskDetailPage = (_props: { taskID: string; source: unknown }): ReactNode => (
+  <PendingPage name="HXTodoTaskDetailPage" />
+);
+export const HXTodoTaskEditTitlePage = (_props: { arguments: Record<string, CodecValue> }): ReactNode => (
+  <PendingPage name="HXTodoTaskEditTitlePage" />
+);
+export const HXTodoTaskRelatedBODetailPage = (_props: { taskID: string | null }): ReactNode => (
+  <PendingPage name="HXTodoTaskRelatedBODetailPage" />
+);
