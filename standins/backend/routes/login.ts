@@ -206,7 +206,9 @@ function uid2AidVerify(state: LoginState, gateway: Gateway, body: Body): Answer 
   if (!account || !aidsOf(uid).includes(aid)) return refusal(LOGIN_ERRORS.notBound);
   if (account.frozen) return refusal(LOGIN_ERRORS.frozen);
   const vrn = SEED_VRN_USERS.find((entry) => entry.uid === uid && !entry.directAid)?.vrn ?? '';
-  return aidAnswer(account, { gateway, uid, vrn, loginType: 7 });
+  const answer = aidAnswer(account, { gateway, uid, vrn, loginType: 7 });
+  if (account.answersNoAid) delete (answer.body.data as Body).aid;
+  return answer;
 }
 
 function verify(state: LoginState, gateway: Gateway, body: Body): Answer {

@@ -3,6 +3,7 @@
  * accounts with their ticket keys, the uids they verify to, and the enterprise accounts
  * bound to each uid. Test data only.
  */
+import { SEED_USERS } from '../../seed_people';
 export interface SeedAidAccount {
   aid: string;
   aid_status: number;
@@ -15,6 +16,8 @@ export interface SeedAidAccount {
   is_web_bench: boolean;
   /** A frozen account is listed but refuses the second verify. */
   frozen: boolean;
+  /** The second verify answers a token but no account id, as a broken gateway would. */
+  answersNoAid?: boolean;
 }
 
 export interface SeedLoginUid {
@@ -48,6 +51,7 @@ export const SEED_AID_ACCOUNTS: readonly SeedAidAccount[] = [
   { aid: '5100004', aid_status: 0, name: '陈静', account: 'chenjing', corp_id: '8800003', corp_short_name: '海石贸易', aidtype: 0, icon: '', is_web_bench: false, frozen: false },
   { aid: '5100005', aid_status: 2, name: '王磊', account: 'wanglei', corp_id: '8800004', corp_short_name: '北辰物流', aidtype: 0, icon: '', is_web_bench: true, frozen: true },
   { aid: '5100006', aid_status: 0, name: '赵敏', account: 'zhaomin', corp_id: '8800001', corp_short_name: '云帆科技', aidtype: 0, icon: '', is_web_bench: true, frozen: false },
+  { aid: '5100007', aid_status: 0, name: '孙悦', account: 'sunyue', corp_id: '8800001', corp_short_name: '云帆科技', aidtype: 0, icon: '', is_web_bench: true, frozen: false, answersNoAid: true },
 ];
 
 export const SEED_LOGIN_UIDS: readonly SeedLoginUid[] = [
@@ -57,6 +61,8 @@ export const SEED_LOGIN_UIDS: readonly SeedLoginUid[] = [
   { uid: '7000004', aids: ['5100005'] },
   { uid: '7000005', aids: [] },
   { uid: '7000006', aids: ['5100006'] },
+  { uid: '7000007', aids: ['5100007'] },
+  { uid: '7000009;evil=1', aids: ['5100001'] },
 ];
 
 export const SEED_MOBILE_USERS: readonly SeedMobileUser[] = [
@@ -67,7 +73,20 @@ export const SEED_MOBILE_USERS: readonly SeedMobileUser[] = [
   { phone: '13800000005', smsCode: '246805', uid: '7000005' },
 ];
 
+/**
+ * The simulated host pushes "startVrnLogin" with "vrn-<uin>" and the seed user's session
+ * key: the first user has one enterprise account, the second two, the third must sign in
+ * with its password.
+ */
+const HOST_PUSH_UIDS = ['7000001', '7000002', '7000003'];
+const HOST_PUSH_VRN_USERS: SeedVrnUser[] = SEED_USERS.slice(0, HOST_PUSH_UIDS.length).map((user, i) => ({
+  vrn: `vrn-${user.uin}`,
+  pskey: user.pskey,
+  uid: HOST_PUSH_UIDS[i],
+}));
+
 export const SEED_VRN_USERS: readonly SeedVrnUser[] = [
+  ...HOST_PUSH_VRN_USERS,
   { vrn: 'kx_7000001', pskey: 'kxskey-one-5d1e', uid: '7000001' },
   { vrn: 'kx_7000002', pskey: 'kxskey-two-9b3a', uid: '7000002' },
   { vrn: 'kx_7000003', pskey: 'kxskey-pwd-61c2', uid: '7000003' },
@@ -75,6 +94,9 @@ export const SEED_VRN_USERS: readonly SeedVrnUser[] = [
   { vrn: 'kx_7000006', pskey: 'kxskey-dir-3e77', uid: '7000006', directAid: '5100006' },
   { vrn: 'kx_unbound', pskey: 'kxskey-unb-12ab', uid: '', unbound: true },
   { vrn: 'kx_badexpiry', pskey: 'kxskey-exp-44cd', uid: '7000006', directAid: '5100006', numericExpiry: true },
+  { vrn: 'kx_noaid', pskey: 'kxskey-noa-58ef', uid: '7000007' },
+  // A gateway answering a uid that would split the cookie header.
+  { vrn: 'kx_hostile', pskey: 'kxskey-hst-6a90', uid: '7000009;evil=1' },
 ];
 
 /** Codes and texts of the stand-in gateway's refusals. */
