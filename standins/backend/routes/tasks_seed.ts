@@ -39,14 +39,39 @@ interface SeedTask extends NewTask {
 function tasksFor(me: string, other: string, now: number): SeedTask[] {
   // Start-of-day arithmetic is left to the client; these offsets land in each section on any weekday.
   return [
-    { title: '今天下班前回访杭州云杉', creatorId: me, executorIds: [other], deadline: now + 3 * HOUR, remindTime: now + 2 * HOUR, groups: [CUSTOMERS] },
+    {
+      title: '今天下班前回访杭州云杉',
+      creatorId: me,
+      executorIds: [other],
+      deadline: now + 3 * HOUR,
+      remindTime: now + 2 * HOUR,
+      groups: [CUSTOMERS],
+    },
     { title: '整理上周客户拜访记录', creatorId: me, executorIds: [], deadline: now - DAY },
-    { title: '准备季度复盘材料', creatorId: other, executorIds: [me], deadline: now + DAY + 2 * HOUR, groups: [FRIENDS] },
-    { title: '确认展会物料清单', creatorId: other, executorIds: [me, '3001000005'], deadline: now + 12 * DAY, groups: [ADDRESS_BOOK] },
+    {
+      title: '准备季度复盘材料',
+      creatorId: other,
+      executorIds: [me],
+      deadline: now + DAY + 2 * HOUR,
+      groups: [FRIENDS],
+    },
+    {
+      title: '确认展会物料清单',
+      creatorId: other,
+      executorIds: [me, '3001000005'],
+      deadline: now + 12 * DAY,
+      groups: [ADDRESS_BOOK],
+    },
     { title: '学习新版产品手册', creatorId: me, executorIds: [] },
     { title: '提交报销单', creatorId: me, executorIds: [], deadline: now - 2 * DAY, finish: true },
     { title: '跟进宁波海曙的合同', creatorId: other, executorIds: [me], deadline: now + 5 * HOUR, completed: [me] },
-    { title: '安排团队周会', creatorId: me, executorIds: [me, other], deadline: now + 20 * HOUR, remindTime: now + 19 * HOUR },
+    {
+      title: '安排团队周会',
+      creatorId: me,
+      executorIds: [me, other],
+      deadline: now + 20 * HOUR,
+      remindTime: now + 19 * HOUR,
+    },
   ];
 }
 
