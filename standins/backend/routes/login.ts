@@ -59,6 +59,10 @@ class LoginState {
     this.holding = true;
   }
 
+  get heldCount(): number {
+    return this.held.length;
+  }
+
   release(): void {
     this.holding = false;
     const waiting = this.held;
@@ -316,6 +320,7 @@ function controlRoutes(state: LoginState) {
       state.reset();
       return { ok: true };
     });
+    scope.get('/held', async () => ({ held: state.heldCount }));
     scope.post('/hold', async () => {
       state.hold();
       return { ok: true };
