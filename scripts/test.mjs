@@ -34,7 +34,11 @@ if (build !== 0) failed += 1;
 
 const vitestFile = join(reports, 'vitest.json');
 const vitest = run('unit and component tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestFile}`,
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestFile}`,
 ]);
 const vj = readJson(vitestFile);
 if (vj) {

@@ -36,7 +36,17 @@ export interface ContainerEvent {
 interface Pending {
   resolve(value: CodecValue): void;
   reject(error: unknown): void;
+  /** The native container the call belongs to; it is settled when that container is destroyed. */
+  container: string | null;
 }
+
+export interface InvokeOptions {
+  /** Ties the call to a native container: destroying it settles the call with a `container_destroyed` error. */
+  container?: string | null;
+}
+
+/** Answers host calls on one channel outside the hub's eight (platform services, development probes). */
+export type ChannelHandler = (method: string, args: CodecValue) => Promise<CodecValue> | CodecValue;
 
 /**
  * The single contract point with the host: id-matched invokes and replies,
@@ -47,6 +57,7 @@ export class HostBridge {
   private nextId = 1;
   private readonly pending = new Map<string, Pending>();
   private incoming: IncomingCallHandler | null = null;
+  private readonly channelHandlers = new Map<string, ChannelHandler>();
   private readonly eventListeners = new Set<(event: ContainerEvent) => void>();
   private started = false;
   private readonly queued: unknown[] = [];
@@ -74,13 +85,19 @@ export class HostBridge {
     this.incoming = handler;
   }
 
+  /** Routes host calls on `channel` to `handler` instead of the hub; null gives the channel back to the hub. */
+  setChannelHandler(channel: string, handler: ChannelHandler | null): void {
+    if (handler) this.channelHandlers.set(channel, handler);
+    else this.channelHandlers.delete(channel);
+  }
+
   onContainerEvent(listener: (event: ContainerEvent) => void): () => void {
     this.eventListeners.add(listener);
     return () => this.eventListeners.delete(listener);
   }
 
   /** Calls a host method on any channel; rejects with HostCallError on an error reply. */
-  invoke(channel: string, method: string, args: unknown = null): Promise<CodecValue> {
+  invoke(channel: string, method: string, args: unknown = null, options: InvokeOptions = {}): Promise<CodecValue> {
     const transport = this.transport;
     if (!transport) {
       return Promise.reject(new HostCallError('no_host', `no host to call ${channel}/${method}`));
@@ -94,7 +111,7 @@ export class HostBridge {
     const id = `m${this.nextId++}`;
     const message: InvokeMessage = { type: 'invoke', id, channel, method, args: wireArgs };
     return new Promise<CodecValue>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, container: options.container ?? null });
       try {
         transport.send(JSON.stringify(message));
       } catch (error) {
@@ -109,6 +126,14 @@ export class HostBridge {
     const calls = [...this.pending.values()];
     this.pending.clear();
     for (const call of calls) call.reject(new HostCallError(code, message));
+  }
+
+  private failPendingOf(container: string): void {
+    for (const [id, call] of [...this.pending]) {
+      if (call.container !== container) continue;
+      this.pending.delete(id);
+      call.reject(new HostCallError('container_destroyed', `container ${container} was destroyed`));
+    }
   }
 
   get pendingCount(): number {
@@ -167,8 +192,12 @@ export class HostBridge {
   private async answer(message: InvokeMessage): Promise<void> {
     let reply: ReplyMessage;
     try {
-      if (!this.incoming) throw new HostCallError('error', 'module not ready');
-      const result = await this.incoming(message.channel, message.method, decodeValue(message.args));
+      const args = decodeValue(message.args);
+      const own = this.channelHandlers.get(message.channel);
+      let result: CodecValue;
+      if (own) result = await own(message.method, args);
+      else if (this.incoming) result = await this.incoming(message.channel, message.method, args);
+      else throw new HostCallError('error', 'module not ready');
       reply = { type: 'reply', id: message.id, result: encodeValue(result) };
     } catch (error) {
       reply = { type: 'reply', id: message.id, error: toReplyError(error) };
@@ -184,6 +213,8 @@ export class HostBridge {
       args: safeDecode(message.args),
     };
     for (const listener of [...this.eventListeners]) listener(event);
+    // After the listeners, so that pages torn down with the container see their calls settle last.
+    if (event.event === 'destroyed' && event.container) this.failPendingOf(event.container);
   }
 }
 

@@ -21,16 +21,9 @@ export interface ReplyMessage {
   error?: ReplyError;
 }
 
-export type ContainerEventKind =
-  | 'created'
-  | 'shown'
-  | 'hidden'
-  | 'destroyed'
-  | 'foreground'
-  | 'background'
-  | 'back';
+export type ContainerEventKind = 'created' | 'shown' | 'hidden' | 'destroyed' | 'foreground' | 'background';
 
-/** Container lifecycle from the host. `created` carries route and args; `back` is the system back button. */
+/** Container lifecycle from the host. `created` carries route and args; the others name the container, except foreground and background. */
 export interface ContainerEventMessage {
   type: 'event';
   event: ContainerEventKind;
@@ -59,8 +52,17 @@ export const ContainerRequest = {
   openRoute: 'openRoute',
   /** {container, result}: close that native container with a result map. */
   close: 'close',
-  /** {route, args}: open a host page for a route the module does not serve. */
+  /** {container, route, args}: open a host page for a route the module does not serve; answers that page's result when it closes. */
   openNative: 'openNative',
+} as const;
+
+/**
+ * Methods the host calls on `PlatformChannel.container`.
+ * `back` {container}: the system back button; answers true when the module popped something,
+ * false when nothing was left to pop and the host should close that container itself.
+ */
+export const ContainerCall = {
+  back: 'back',
 } as const;
 
 export function isBridgeMessage(value: unknown): value is BridgeMessage {

@@ -47,7 +47,11 @@ export interface Navigator {
   /** Removes that route wherever it stands; no-op when it is already gone. */
   removeRoute(route: RouteHandle): void;
   /** Asks the host to open a route in a new native container; answers the new container's id. */
-  openInNewContainer(route: string, args?: Record<string, CodecValue>, options?: NewContainerOptions): Promise<string | null>;
+  openInNewContainer(
+    route: string,
+    args?: Record<string, CodecValue>,
+    options?: NewContainerOptions,
+  ): Promise<string | null>;
   /** Closes this native container with a result map. */
   closeContainer(result?: Record<string, CodecValue>): void;
 }

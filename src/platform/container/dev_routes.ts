@@ -1,0 +1,15 @@
+/**
+ * Development routes: every `src/**\/*_dev_routes.tsx` file registers its routes when imported.
+ * They are bundled apart and loaded only when the module's address carries `?dev` (the simulated
+ * host adds it), so a real host never sees them.
+ */
+const devRouteModules = import.meta.glob('/src/**/*_dev_routes.tsx');
+
+export function devRoutesWanted(search: string = location.search): boolean {
+  return new URLSearchParams(search).has('dev');
+}
+
+export async function loadDevRoutes(): Promise<void> {
+  if (!devRoutesWanted()) return;
+  await Promise.all(Object.values(devRouteModules).map((load) => load()));
+}

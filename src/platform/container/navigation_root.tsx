@@ -1,0 +1,166 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { NavigatorContext } from './navigator';
+import { containerHub, type ContainerHub, type ContainerState, type RouteEntry } from './container_hub';
+import { PageErrorBoundary } from './page_error_boundary';
+import type { PageVisibilityObserver } from './page_visibility';
+import styles from './navigation_root.module.css';
+
+interface PageInfo {
+  readonly pageId: string;
+  readonly containerId: string;
+  readonly route: string | null;
+}
+
+const PageContext = createContext<PageInfo | null>(null);
+const HubContext = createContext<ContainerHub>(containerHub);
+
+/** The route name and container of the page the calling view lives in. */
+export function usePageInfo(): PageInfo | null {
+  return useContext(PageContext);
+}
+
+/**
+ * Observes the calling page's own visibility: shown and hidden, and foreground and background while
+ * it is the top page. The observer object may change between renders; the latest one is called.
+ */
+export function usePageVisibility(observer: PageVisibilityObserver): void {
+  const page = useContext(PageContext);
+  const hub = useContext(HubContext);
+  const latest = useRef(observer);
+  latest.current = observer;
+  useEffect(() => {
+    if (!page) return;
+    return hub.addPageObserver(page.pageId, {
+      onPageShow: (route) => latest.current.onPageShow?.(route),
+      onPageHide: (route) => latest.current.onPageHide?.(route),
+      onForeground: (route) => latest.current.onForeground?.(route),
+      onBackground: (route) => latest.current.onBackground?.(route),
+    });
+  }, [hub, page]);
+}
+
+/** The one React root of the module: every native container with its page stack. */
+export function NavigationRoot({ hub = containerHub }: { hub?: ContainerHub }): ReactNode {
+  useSyncExternalStore(hub.subscribe, hub.getVersion);
+  const containers = hub.list();
+  const top = containers.reduce<ContainerState | null>(
+    (best, c) => (c.visible && (!best || c.shownAt > best.shownAt) ? c : best),
+    null,
+  );
+  return (
+    <HubContext.Provider value={hub}>
+      <div className={styles.root}>
+        {containers.map((state) => (
+          <ContainerView key={state.id} state={state} onTop={state === top} />
+        ))}
+      </div>
+    </HubContext.Provider>
+  );
+}
+
+function ContainerView({ state, onTop }: { state: ContainerState; onTop: boolean }): ReactNode {
+  const routes = state.routes;
+  const coveredBelow = coveredIndex(routes);
+  return (
+    <div
+      className={`${styles.container} ${onTop ? '' : styles.containerHidden}`}
+      data-container={state.id}
+      data-route={state.route}
+      aria-hidden={!onTop}
+      inert={!onTop}
+      style={{ zIndex: onTop ? 1 : 0 }}
+    >
+      <NavigatorContext.Provider value={state.navigator}>
+        {routes.map((entry, index) =>
+          entry.kind === 'page' ? (
+            <PageView key={entry.id} entry={entry} containerId={state.id} covered={index < coveredBelow} />
+          ) : (
+            <OverlayView key={entry.id} entry={entry} containerId={state.id} />
+          ),
+        )}
+      </NavigatorContext.Provider>
+    </div>
+  );
+}
+
+/** Pages below the topmost opaque live page are covered. */
+function coveredIndex(routes: RouteEntry[]): number {
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const entry = routes[i];
+    if (entry.kind === 'page' && entry.opaque && !entry.leaving) return i;
+  }
+  return 0;
+}
+
+function PageView({
+  entry,
+  containerId,
+  covered,
+}: {
+  entry: RouteEntry;
+  containerId: string;
+  covered: boolean;
+}): ReactNode {
+  const classes = [styles.page];
+  if (entry.opaque) classes.push(styles.opaque);
+  if (covered) classes.push(styles.covered);
+  if (entry.leaving) classes.push(entry.transition === 'slide' ? styles.slideOut : styles.leavingAtOnce);
+  else if (!entry.first && entry.transition === 'slide') classes.push(styles.slideIn);
+  return (
+    <div
+      className={classes.join(' ')}
+      data-page={entry.name ?? ''}
+      data-page-id={entry.id}
+      inert={covered || entry.leaving}
+    >
+      <PageBody entry={entry} containerId={containerId} />
+    </div>
+  );
+}
+
+/** Memoised so that stack changes elsewhere never run a page's builder again. */
+const PageBody = memo(function PageBody({ entry, containerId }: { entry: RouteEntry; containerId: string }): ReactNode {
+  const info = useMemo(() => ({ pageId: entry.id, containerId, route: entry.name }), [entry, containerId]);
+  return (
+    <PageContext.Provider value={info}>
+      <PageErrorBoundary route={entry.name}>
+        <BuiltPage build={entry.build} />
+      </PageErrorBoundary>
+    </PageContext.Provider>
+  );
+});
+
+/** Runs the route's builder inside the boundary, so that a builder that throws fails only its page. */
+function BuiltPage({ build }: { build: () => ReactNode }): ReactNode {
+  return build();
+}
+
+function OverlayView({ entry, containerId }: { entry: RouteEntry; containerId: string }): ReactNode {
+  const hub = useContext(HubContext);
+  const { barrierDismissible = true, barrierColor = 'transparent' } = entry.overlay;
+  const onBarrier = () => {
+    if (!barrierDismissible || entry.leaving) return;
+    hub.removeRoute(containerId, entry.handle);
+  };
+  return (
+    <div
+      className={`${styles.overlay} ${entry.leaving ? styles.overlayLeaving : ''}`}
+      data-overlay={entry.id}
+      inert={entry.leaving}
+    >
+      <div className={styles.barrier} style={{ background: barrierColor }} onClick={onBarrier} data-barrier="" />
+      <PageErrorBoundary route={null}>
+        <BuiltPage build={entry.build} />
+      </PageErrorBoundary>
+    </div>
+  );
+}

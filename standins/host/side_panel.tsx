@@ -1,0 +1,206 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { parseJsonLossless } from '../../src/common/tools/lossless_json';
+import type { CodecValue } from '../../src/platform/bridge/codec';
+import { SEED_USERS } from '../seed_people';
+import type { CalendarPermission, FeedKind, SimHost } from './sim_host';
+import { textOf } from './text_of';
+
+const KIND_TITLES: Record<FeedKind, string> = { log: '日志', report: '上报', call: '调用', push: '宿主推送' };
+
+function time(at: number): string {
+  const d = new Date(at);
+  return `${d.toTimeString().slice(0, 8)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
+
+function Controls({ host }: { host: SimHost }): ReactNode {
+  const [route, setRoute] = useState('workbench');
+  const [argsText, setArgsText] = useState('{}');
+  const [argsError, setArgsError] = useState('');
+  const open = () => {
+    let args: CodecValue = null;
+    try {
+      args = argsText.trim() === '' ? null : (parseJsonLossless(argsText) as CodecValue);
+      setArgsError('');
+    } catch {
+      setArgsError('参数不是 JSON');
+      return;
+    }
+    void host.openContainer(route.trim(), args);
+  };
+  return (
+    <section className="panel-section">
+      <h2>宿主控制</h2>
+      <div className="control-row">
+        <label>
+          登录用户
+          <select
+            value={host.userIndex}
+            onChange={(e) => void host.switchUser(Number(e.target.value))}
+            data-control="user"
+          >
+            {SEED_USERS.map((u, i) => (
+              <option key={u.uin} value={i}>
+                {u.name} ({u.uin}, 环境 {u.accountEnv})
+              </option>
+            ))}
+            <option value={-1}>未登录</option>
+          </select>
+        </label>
+        <button onClick={() => void host.switchUser(host.userIndex)}>推送 setLoginInfo</button>
+      </div>
+      <div className="control-row">
+        <button onClick={() => void host.pushServerPush(1)}>getServerPush（待办变更）</button>
+        <button onClick={() => void host.pushVrnLogin()}>startVrnLogin</button>
+      </div>
+      <div className="control-row">
+        <button onClick={() => host.setBackground(!host.inBackground)}>
+          {host.inBackground ? '回到前台' : '切到后台'}
+        </button>
+        <button onClick={() => void host.back()}>系统返回</button>
+        <span className="control-state">
+          返回按钮：{host.backButtonHidden ? '已隐藏' : '显示'}
+          {host.todoCount !== null ? ` · 待办数 ${host.todoCount}` : ''}
+        </span>
+      </div>
+      <div className="control-row open-route">
+        <input value={route} onChange={(e) => setRoute(e.target.value)} placeholder="路由名" aria-label="路由名" />
+        <input
+          value={argsText}
+          onChange={(e) => setArgsText(e.target.value)}
+          placeholder="参数 JSON"
+          aria-label="参数"
+        />
+        <button onClick={open} disabled={route.trim() === ''}>
+          打开
+        </button>
+        {argsError && <span className="control-error">{argsError}</span>}
+      </div>
+      <div className="control-row">
+        <label className="grow">
+          剪贴板{host.clipboardReadAt ? `（${time(host.clipboardReadAt)} 被读取）` : ''}
+          <textarea value={host.clipboardText} onChange={(e) => host.setClipboard(e.target.value)} rows={2} />
+        </label>
+      </div>
+      <div className="control-row">
+        <label>
+          日历权限
+          <select
+            value={host.calendarPermission}
+            onChange={(e) => host.setCalendarPermission(e.target.value as CalendarPermission)}
+          >
+            <option value="ask">未决定（询问）</option>
+            <option value="granted">已允许</option>
+            <option value="denied">已拒绝</option>
+          </select>
+        </label>
+        <label>
+          字体缩放
+          <select value={host.scale} onChange={(e) => host.setFontScale(Number(e.target.value))}>
+            {[1.0, 1.15, 1.3].map((s) => (
+              <option key={s} value={s}>
+                {s.toFixed(2)}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+    </section>
+  );
+}
+
+function Containers({ host }: { host: SimHost }): ReactNode {
+  const list = host.containers();
+  return (
+    <section className="panel-section">
+      <h2>容器栈（底部在前）</h2>
+      {list.length === 0 && <div className="empty">宿主主界面</div>}
+      <ol className="container-list">
+        {list.map((c) => (
+          <li key={c.id}>
+            <code>{c.id}</code> {c.kind === 'native' ? '原生' : '模块'} <b>{c.route}</b>{' '}
+            <span className="muted">{textOf(c.args)}</span>
+          </li>
+        ))}
+      </ol>
+      {host.calendarEvents.length > 0 && (
+        <>
+          <h2>系统日历</h2>
+          <ol className="container-list">
+            {host.calendarEvents.map((e) => (
+              <li key={e.eventId}>
+                <code>{e.eventId}</code> {e.title}{' '}
+                <span className="muted">截止 {e.deadline ? new Date(e.deadline * 1000).toLocaleString() : '无'}</span>
+              </li>
+            ))}
+          </ol>
+        </>
+      )}
+    </section>
+  );
+}
+
+function Feed({ host }: { host: SimHost }): ReactNode {
+  const [filter, setFilter] = useState('');
+  const [kinds, setKinds] = useState<Record<FeedKind, boolean>>({ log: true, report: true, call: true, push: true });
+  const listRef = useRef<HTMLDivElement>(null);
+  const needle = filter.trim().toLowerCase();
+  const shown = host.feed.filter(
+    (e) => kinds[e.kind] && (!needle || `${e.channel} ${e.method} ${e.text}`.toLowerCase().includes(needle)),
+  );
+  useEffect(() => {
+    const list = listRef.current;
+    if (list) list.scrollTop = list.scrollHeight;
+  }, [shown.length]);
+  return (
+    <section className="panel-section feed">
+      <h2>
+        记录{' '}
+        <span className="muted">
+          {shown.length} / {host.feed.length}
+        </span>
+      </h2>
+      <div className="control-row">
+        <input
+          value={filter}
+          onChange={(e) => setFilter(e.target.value)}
+          placeholder="筛选：方法、通道或内容"
+          aria-label="筛选"
+          className="grow"
+        />
+        <button onClick={() => host.clear()}>清空</button>
+      </div>
+      <div className="control-row">
+        {(Object.keys(KIND_TITLES) as FeedKind[]).map((k) => (
+          <label key={k} className="check">
+            <input type="checkbox" checked={kinds[k]} onChange={() => setKinds({ ...kinds, [k]: !kinds[k] })} />
+            {KIND_TITLES[k]}
+          </label>
+        ))}
+      </div>
+      <div className="feed-list" ref={listRef}>
+        {shown.map((e) => (
+          <div key={e.seq} className={`feed-entry feed-${e.kind}`}>
+            <span className="feed-time">{time(e.at)}</span>
+            <span className="feed-kind">{KIND_TITLES[e.kind]}</span>
+            {e.kind !== 'log' && (
+              <span className="feed-method">
+                {e.channel} / {e.method}
+              </span>
+            )}
+            <span className="feed-text">{e.text}</span>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export function SidePanel({ host }: { host: SimHost }): ReactNode {
+  return (
+    <aside className="side-panel">
+      <Controls host={host} />
+      <Containers host={host} />
+      <Feed host={host} />
+    </aside>
+  );
+}

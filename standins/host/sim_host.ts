@@ -1,0 +1,523 @@
+/**
+ * The simulated host app's state and its end of the bridge: the native container stack, the
+ * signed-in user, the records of every module call, and the host pages it shows. The views in
+ * host_page.tsx draw it; zeltraDevHost scripts it.
+ */
+import { decodeValue, encodeValue, parseWire, type CodecValue } from '../../src/platform/bridge/codec';
+import {
+  ContainerCall,
+  ContainerRequest,
+  PlatformChannel,
+  isBridgeMessage,
+  type ContainerEventKind,
+  type InvokeMessage,
+  type ReplyMessage,
+} from '../../src/platform/bridge/messages';
+import { SEED_USERS, type SeedUser } from '../seed_people';
+import { HostReplyError, findHostMethod, type CalendarItem, type HostContext, type NativePanel } from './host_methods';
+import { textOf } from './text_of';
+
+export interface CallRecord {
+  channel: string;
+  method: string;
+  args: CodecValue;
+  at: number;
+}
+
+export type FeedKind = 'log' | 'report' | 'call' | 'push';
+
+export interface FeedEntry {
+  seq: number;
+  kind: FeedKind;
+  channel: string;
+  method: string;
+  text: string;
+  at: number;
+}
+
+export type HostContainer =
+  | { id: string; kind: 'module'; route: string; args: CodecValue; options: CodecValue }
+  | { id: string; kind: 'native'; panel: NativePanel; settle: (result: CodecValue) => void };
+
+export type CallOutcome = { result: CodecValue } | { error: { code: string; message: string } };
+
+export type AnswerHandler = (args: CodecValue) => unknown;
+
+export type CalendarPermission = 'ask' | 'granted' | 'denied';
+
+export interface CalendarEvent extends CalendarItem {
+  eventId: string;
+}
+
+const REPORT_METHODS = new Set(['commonDravinReport', 'commonCdpReport']);
+const TOAST_MS = 2000;
+
+export class SimHost implements HostContext {
+  readonly calls: CallRecord[] = [];
+  readonly logLines: string[] = [];
+  readonly toastTexts: string[] = [];
+  feed: FeedEntry[] = [];
+  stack: HostContainer[] = [];
+  userIndex = 0;
+  clipboardText = '客户张先生的手机号 138 0000 0001';
+  clipboardReadAt = 0;
+  calendarPermission: CalendarPermission = 'ask';
+  calendarEvents: CalendarEvent[] = [];
+  calendarPrompt: ((granted: boolean) => void) | null = null;
+  scale = 1.0;
+  inBackground = false;
+  backButtonHidden = false;
+  todoCount: number | null = null;
+  toast: { text: string; key: number } | null = null;
+
+  private frame: HTMLIFrameElement | null = null;
+  private ready = false;
+  private readonly readyWaiters: (() => void)[] = [];
+  private readonly outbox: string[] = [];
+  private readonly pendingToModule = new Map<string, (outcome: CallOutcome) => void>();
+  private readonly overrides = new Map<string, AnswerHandler>();
+  private readonly listeners = new Set<() => void>();
+  private nextCall = 1;
+  private nextContainer = 1;
+  private nextEvent = 1;
+  private feedSeq = 1;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private stateVersion = 0;
+
+  constructor(private readonly win: Window = window) {
+    win.addEventListener('message', (event) => this.onMessage(event));
+  }
+
+  // ---- state for the views
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.stateVersion;
+
+  private changed(): void {
+    this.stateVersion++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get moduleReady(): boolean {
+    return this.ready;
+  }
+
+  top(): HostContainer | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  // ---- the module's web view
+
+  attachFrame(frame: HTMLIFrameElement | null): void {
+    this.frame = frame;
+  }
+
+  whenReady(): Promise<void> {
+    if (this.ready) return Promise.resolve();
+    return new Promise((resolve) => this.readyWaiters.push(resolve));
+  }
+
+  private onMessage(event: MessageEvent): void {
+    const source = this.frame?.contentWindow;
+    if (!source || event.source !== source || event.origin !== this.win.location.origin) return;
+    if (typeof event.data !== 'string') return;
+    let message: unknown;
+    try {
+      message = parseWire(event.data);
+    } catch {
+      return;
+    }
+    if (!isBridgeMessage(message)) return;
+    switch (message.type) {
+      case 'hello':
+        this.ready = true;
+        for (const text of this.outbox.splice(0)) this.post(text);
+        for (const resolve of this.readyWaiters.splice(0)) resolve();
+        this.changed();
+        return;
+      case 'invoke':
+        void this.answerModule(message);
+        return;
+      case 'reply':
+        this.settleModuleReply(message);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private send(message: object): void {
+    const text = JSON.stringify(message);
+    if (!this.ready) {
+      this.outbox.push(text);
+      return;
+    }
+    this.post(text);
+  }
+
+  private post(text: string): void {
+    this.frame?.contentWindow?.postMessage(text, this.win.location.origin);
+  }
+
+  private sendEvent(
+    event: ContainerEventKind,
+    container?: string,
+    extra: { route?: string; args?: CodecValue } = {},
+  ): void {
+    const message: Record<string, unknown> = { type: 'event', event };
+    if (container) message.container = container;
+    if (extra.route !== undefined) message.route = extra.route;
+    if ('args' in extra) message.args = encodeValue(extra.args);
+    this.send(message);
+  }
+
+  // ---- module-to-host calls
+
+  private async answerModule(message: InvokeMessage): Promise<void> {
+    let args: CodecValue;
+    try {
+      args = decodeValue(message.args);
+    } catch (error) {
+      this.replyError(message.id, 'codec', String((error as Error).message));
+      return;
+    }
+    this.record(message.channel, message.method, args);
+    try {
+      const result = await this.perform(message.channel, message.method, args);
+      this.send({ type: 'reply', id: message.id, result: encodeValue(result) } satisfies ReplyMessage);
+    } catch (error) {
+      const code = error instanceof HostReplyError ? error.code : 'error';
+      this.replyError(message.id, code, error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private replyError(id: string, code: string, message: string): void {
+    this.send({ type: 'reply', id, error: { code, message } } satisfies ReplyMessage);
+  }
+
+  private record(channel: string, method: string, args: CodecValue): void {
+    this.calls.push({ channel, method, args, at: Date.now() });
+    let kind: FeedKind = 'call';
+    let shown = textOf(args);
+    if (channel === 'zeltra.common' && method === 'commonLog') {
+      kind = 'log';
+      shown = typeof args === 'string' ? args : textOf(args);
+      this.logLines.push(shown);
+    } else if (channel === 'zeltra.common' && REPORT_METHODS.has(method)) {
+      kind = 'report';
+    }
+    this.addFeed(kind, channel, method, shown);
+  }
+
+  private addFeed(kind: FeedKind, channel: string, method: string, text: string): void {
+    this.feed = [...this.feed, { seq: this.feedSeq++, kind, channel, method, text, at: Date.now() }];
+    this.changed();
+  }
+
+  private async perform(channel: string, method: string, args: CodecValue): Promise<unknown> {
+    const override = this.overrides.get(key(channel, method));
+    if (override) return override(args);
+    switch (channel) {
+      case PlatformChannel.container:
+        return this.containerRequest(method, args);
+      case PlatformChannel.toast:
+        this.showToast(textOf(field(args, 'text') ?? ''));
+        return null;
+      case PlatformChannel.http:
+        return this.relayHttp(args);
+      default: {
+        const handler = findHostMethod(channel, method);
+        if (!handler)
+          throw new HostReplyError('not_implemented', `${channel}/${method} is not answered by the simulated host`);
+        return handler(args, this);
+      }
+    }
+  }
+
+  private async containerRequest(method: string, args: CodecValue): Promise<CodecValue> {
+    switch (method) {
+      case ContainerRequest.openRoute: {
+        const route = field(args, 'route');
+        if (typeof route !== 'string' || route === '')
+          throw new HostReplyError('bad_args', 'openRoute needs a route name');
+        return this.openContainer(route, field(args, 'args') ?? {}, field(args, 'options') ?? {});
+      }
+      case ContainerRequest.close: {
+        const id = field(args, 'container');
+        if (typeof id === 'string') this.closeContainer(id, field(args, 'result') ?? null);
+        return null;
+      }
+      case ContainerRequest.openNative: {
+        const route = field(args, 'route');
+        if (typeof route !== 'string') throw new HostReplyError('bad_args', 'openNative needs a route name');
+        return this.openPanel({ type: 'nativePage', route, args: field(args, 'args') ?? null });
+      }
+      default:
+        throw new HostReplyError('not_implemented', `${PlatformChannel.container}/${method}`);
+    }
+  }
+
+  private async relayHttp(args: CodecValue): Promise<CodecValue> {
+    const response = await fetch('/__host/relay', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(encodeValue(args)),
+    });
+    const answer = (await response.json()) as { answer?: CodecValue; error?: { code: string; message: string } };
+    if (answer.error) throw new HostReplyError(answer.error.code, answer.error.message);
+    return answer.answer ?? null;
+  }
+
+  // ---- host-to-module calls
+
+  call(channel: string, method: string, args: unknown = null): Promise<CallOutcome> {
+    const id = `h${this.nextCall++}`;
+    let wire: unknown;
+    try {
+      wire = encodeValue(args);
+    } catch (error) {
+      return Promise.resolve({ error: { code: 'codec', message: String((error as Error).message) } });
+    }
+    this.addFeed('push', channel, method, textOf(args as CodecValue));
+    return new Promise((resolve) => {
+      this.pendingToModule.set(id, resolve);
+      this.send({ type: 'invoke', id, channel, method, args: wire } satisfies InvokeMessage);
+    });
+  }
+
+  private settleModuleReply(message: ReplyMessage): void {
+    const resolve = this.pendingToModule.get(message.id);
+    if (!resolve) return;
+    this.pendingToModule.delete(message.id);
+    if (message.error) {
+      resolve({ error: { code: String(message.error.code), message: String(message.error.message) } });
+      return;
+    }
+    try {
+      resolve({ result: decodeValue(message.result) });
+    } catch (error) {
+      resolve({ error: { code: 'codec', message: String((error as Error).message) } });
+    }
+  }
+
+  answer(channel: string, method: string, handler: AnswerHandler | null): void {
+    if (handler) this.overrides.set(key(channel, method), handler);
+    else this.overrides.delete(key(channel, method));
+  }
+
+  // ---- the container stack
+
+  async openContainer(route: string, args: CodecValue = null, options: CodecValue = null): Promise<string> {
+    await this.whenReady();
+    const id = `c${this.nextContainer++}`;
+    const below = this.top();
+    if (below?.kind === 'module') this.sendEvent('hidden', below.id);
+    this.stack = [...this.stack, { id, kind: 'module', route, args, options }];
+    this.sendEvent('created', id, { route, args });
+    this.sendEvent('shown', id);
+    this.changed();
+    return id;
+  }
+
+  openPanel(panel: NativePanel): Promise<CodecValue> {
+    return new Promise((resolve) => {
+      const below = this.top();
+      if (below?.kind === 'module') this.sendEvent('hidden', below.id);
+      this.stack = [...this.stack, { id: `n${this.nextContainer++}`, kind: 'native', panel, settle: resolve }];
+      this.changed();
+    });
+  }
+
+  /** Removes a container wherever it stands; the one now on top is shown. */
+  closeContainer(id: string, result: CodecValue = null): void {
+    const index = this.stack.findIndex((c) => c.id === id);
+    if (index < 0) return;
+    const closing = this.stack[index];
+    const wasTop = index === this.stack.length - 1;
+    this.stack = this.stack.filter((c) => c !== closing);
+    if (closing.kind === 'module') {
+      if (wasTop) this.sendEvent('hidden', closing.id);
+      this.sendEvent('destroyed', closing.id);
+    } else {
+      closing.settle(result);
+    }
+    const now = this.top();
+    if (wasTop && now?.kind === 'module') this.sendEvent('shown', now.id);
+    this.changed();
+  }
+
+  /** The system back button on the top container. */
+  async back(): Promise<void> {
+    const top = this.top();
+    if (!top) return;
+    if (top.kind === 'native') {
+      this.closeContainer(top.id, top.panel.type === 'selector' ? '' : null);
+      return;
+    }
+    const outcome = await this.call(PlatformChannel.container, ContainerCall.back, { container: top.id });
+    const consumed = 'result' in outcome && outcome.result === true;
+    if (!consumed) this.closeContainer(top.id, null);
+  }
+
+  containers(): { id: string; kind: 'module' | 'native'; route: string; args: CodecValue }[] {
+    return this.stack.map((c) =>
+      c.kind === 'module'
+        ? { id: c.id, kind: c.kind, route: c.route, args: c.args }
+        : { id: c.id, kind: c.kind, ...panelRoute(c.panel) },
+    );
+  }
+
+  // ---- app state pushed by the host
+
+  setBackground(background: boolean): void {
+    if (this.inBackground === background) return;
+    this.inBackground = background;
+    this.sendEvent(background ? 'background' : 'foreground');
+    this.changed();
+  }
+
+  /** Switches to a seed user (or signs out with -1) and pushes "setLoginInfo". */
+  switchUser(index: number): Promise<CallOutcome> {
+    this.userIndex = index;
+    this.changed();
+    const user = this.user();
+    return this.call('zeltra.common', 'setLoginInfo', { uin: user?.uin ?? '', masterUin: user?.masterUin ?? '' });
+  }
+
+  pushServerPush(bizType = 1): Promise<CallOutcome> {
+    return this.call('zeltra.common', 'getServerPush', { serverPushBizType: bizType });
+  }
+
+  pushVrnLogin(): Promise<CallOutcome> {
+    const user = this.user() ?? SEED_USERS[0];
+    return this.call('zeltra.login', 'startVrnLogin', {
+      is_online_env: user.accountEnv === 0 || user.accountEnv === 1,
+      vrn: `vrn-${user.uin}`,
+      pskey: user.pskey,
+      client_hostname: 'simulated-host',
+      client_platform: 'android',
+    });
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+    this.logLines.length = 0;
+    this.toastTexts.length = 0;
+    this.feed = [];
+    this.changed();
+  }
+
+  setClipboard(text: string): void {
+    this.clipboardText = text;
+    this.changed();
+  }
+
+  setCalendarPermission(permission: CalendarPermission): void {
+    this.calendarPermission = permission;
+    this.changed();
+  }
+
+  setFontScale(scale: number): void {
+    this.scale = scale;
+    this.changed();
+  }
+
+  showToast(text: string): void {
+    this.toastTexts.push(text);
+    this.toast = { text, key: this.nextEvent++ };
+    clearTimeout(this.toastTimer);
+    this.toastTimer = setTimeout(() => {
+      this.toast = null;
+      this.changed();
+    }, TOAST_MS);
+    this.changed();
+  }
+
+  answerCalendarPrompt(granted: boolean): void {
+    const resolve = this.calendarPrompt;
+    if (!resolve) return;
+    this.calendarPrompt = null;
+    this.calendarPermission = granted ? 'granted' : 'denied';
+    resolve(granted);
+    this.changed();
+  }
+
+  // ---- HostContext for the method table
+
+  user(): SeedUser | null {
+    return SEED_USERS[this.userIndex] ?? null;
+  }
+
+  fontScale(): number {
+    return this.scale;
+  }
+
+  clipboard(): string {
+    return this.clipboardText;
+  }
+
+  noteClipboardRead(): void {
+    this.clipboardReadAt = Date.now();
+    this.changed();
+  }
+
+  calendarAccess(): Promise<boolean> {
+    if (this.calendarPermission !== 'ask') return Promise.resolve(this.calendarPermission === 'granted');
+    return new Promise((resolve) => {
+      const earlier = this.calendarPrompt;
+      this.calendarPrompt = (granted) => {
+        earlier?.(granted);
+        resolve(granted);
+      };
+      this.changed();
+    });
+  }
+
+  addCalendarEvents(items: CalendarItem[]): Record<string, string> {
+    const result: Record<string, string> = {};
+    for (const item of items) {
+      if (!item.id) continue;
+      const eventId = `evt-${this.nextEvent++}`;
+      this.calendarEvents = [...this.calendarEvents, { ...item, eventId }];
+      result[item.id] = eventId;
+    }
+    this.changed();
+    return result;
+  }
+
+  setTodoCount(count: number): void {
+    this.todoCount = count;
+    this.changed();
+  }
+
+  setBackButtonHidden(hidden: boolean): void {
+    this.backButtonHidden = hidden;
+    this.changed();
+  }
+}
+
+function key(channel: string, method: string): string {
+  return `${channel}\u0000${method}`;
+}
+
+function field(args: CodecValue, name: string): CodecValue | undefined {
+  if (typeof args !== 'object' || args === null || Array.isArray(args) || ArrayBuffer.isView(args)) return undefined;
+  return (args as Record<string, CodecValue>)[name];
+}
+
+function panelRoute(panel: NativePanel): { route: string; args: CodecValue } {
+  switch (panel.type) {
+    case 'nativePage':
+      return { route: panel.route, args: panel.args };
+    case 'url':
+      return { route: 'openUrl', args: { url: panel.url } };
+    case 'infoCard':
+      return { route: 'openInfoCard', args: { id: panel.id, infoType: panel.infoType } };
+    case 'selector':
+      return { route: 'showSelector', args: { title: panel.request.title } };
+  }
+}
