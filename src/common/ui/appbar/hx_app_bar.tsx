@@ -14,7 +14,9 @@ function AppBarFrame({ leading, title, trailing }: { leading?: ReactNode; title:
     <header className={styles.bar} style={{ height: hxAppBarHeight }}>
       {leading}
       <div className={styles.middle}>
-        <div className={styles.title}>{title}</div>
+        <div className={styles.title} data-role="appbar-title">
+          {title}
+        </div>
       </div>
       {trailing}
     </header>
