@@ -78,7 +78,26 @@ test('the action sheet answers a row, nothing for 取消, a tap outside or back,
   await expect(sheet).toHaveCount(0);
   await expect(frame.getByTestId('gallery-status')).toBeVisible();
 
-  await expect(answers).toHaveText('{"biz_type":2,"name":"客户"} | null | null | null');
+  // Dragging the sheet far down closes it without a choice; a short slow drag lets it spring back.
+  await open();
+  const top = (await sheet.boundingBox())!;
+  await page.mouse.move(187, top.y + 20);
+  await page.mouse.down();
+  for (const dy of [10, 20, 30, 40]) {
+    await page.mouse.move(187, top.y + 20 + dy);
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  await expect(sheet).toBeVisible();
+  await page.mouse.move(187, top.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(187, top.y + 260, { steps: 10 });
+  await page.mouse.up();
+  await expect(sheet).toHaveCount(0);
+
+  await expect(answers).toHaveText('{"biz_type":2,"name":"客户"} | null | null | null | null');
 });
 
 test('sheet rows, header and bar have their sizes; marks follow the choice', async ({ host, page }) => {

@@ -101,7 +101,7 @@ function ActionRow({ item, showSelectedMark, divider, rounded, onTap }: { item: 
 function _HXActionSheetWidget({ title, items, showSelectedMark, completer, onClose }: SheetWidgetProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const panel = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ pointer: number; startY: number; startTime: number; dy: number; dragging: boolean } | null>(null);
+  const drag = useRef<{ pointer: number; startY: number; dy: number; dragging: boolean; lastY: number; lastTime: number; velocity: number } | null>(null);
   const suppressClick = useRef(false);
   const titled = title !== undefined && title !== null;
   const titledNonEmpty = titled && title !== '';
@@ -129,12 +129,16 @@ function _HXActionSheetWidget({ title, items, showSelectedMark, completer, onClo
   };
 
   const onPointerDown = (event: ReactPointerEvent) => {
-    drag.current = { pointer: event.pointerId, startY: event.clientY, startTime: event.timeStamp, dy: 0, dragging: false };
+    drag.current = { pointer: event.pointerId, startY: event.clientY, dy: 0, dragging: false, lastY: event.clientY, lastTime: event.timeStamp, velocity: 0 };
   };
   const onPointerMove = (event: ReactPointerEvent) => {
     const state = drag.current;
     if (!state || state.pointer !== event.pointerId) return;
     state.dy = Math.max(0, event.clientY - state.startY);
+    const elapsed = event.timeStamp - state.lastTime;
+    if (elapsed > 0) state.velocity = (event.clientY - state.lastY) / elapsed;
+    state.lastY = event.clientY;
+    state.lastTime = event.timeStamp;
     if (!state.dragging && state.dy > dragSlop) {
       state.dragging = true;
       panel.current?.setPointerCapture?.(event.pointerId);
@@ -147,7 +151,8 @@ function _HXActionSheetWidget({ title, items, showSelectedMark, completer, onClo
     if (!state || !state.dragging) return;
     suppressClick.current = true;
     const height = panel.current?.offsetHeight ?? 1;
-    const velocity = state.dy / Math.max(1, event.timeStamp - state.startTime);
+    // A finger that rested before letting go has no fling left.
+    const velocity = event.timeStamp - state.lastTime > 100 ? 0 : state.velocity;
     if (state.dy > height * dragCloseFraction || velocity > flingVelocity) {
       onClose();
       return;
