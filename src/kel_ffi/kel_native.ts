@@ -1,0 +1,73 @@
+/**
+ * The library handle every symbol is looked up in, and the held look-ups. A symbol is looked
+ * up on its first use and kept for the life of the process; a failed look-up is not kept, so
+ * the next use tries again.
+ */
+import { NativeLibrary } from '../platform/native_library';
+
+let nativeLib: NativeLibrary = NativeLibrary.process();
+
+export function currentNativeLib(): NativeLibrary {
+  return nativeLib;
+}
+
+export function setNativeLib(library: NativeLibrary): void {
+  nativeLib = library;
+}
+
+// Native signatures: addresses and 32-bit values are numbers, 64-bit values BigInt.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type NativeFunction = (...args: any[]) => any;
+
+export class NativeSymbol<F extends NativeFunction> {
+  private _function: F | null = null;
+
+  constructor(readonly symbol: string) {}
+
+  get fn(): F {
+    this._function ??= nativeLib.lookup<F>(this.symbol);
+    return this._function;
+  }
+}
+
+/** Copies each text into native memory for the length of one call, then frees every copy. */
+export function withNativeTexts<R>(texts: readonly string[], call: (...addresses: number[]) => R): R {
+  const library = nativeLib;
+  const addresses: number[] = [];
+  try {
+    for (const text of texts) addresses.push(library.toNativeUtf8(text));
+    return call(...addresses);
+  } finally {
+    for (const address of addresses) library.free(address);
+  }
+}
+
+/** An address that crosses into the library: an unsigned 32-bit integer, 0 for none. */
+export function toNativeAddress(address: number | bigint): number {
+  const value = typeof address === 'bigint' ? Number(address) : address;
+  if (!Number.isInteger(value) || value < 0 || value > 0xffff_ffff) {
+    throw new RangeError(`not a native address: ${String(address)}`);
+  }
+  return value;
+}
+
+export function int8(value: number): number {
+  return (value << 24) >> 24;
+}
+
+export function uint64(value: bigint): bigint {
+  return BigInt.asUintN(64, value);
+}
+
+const ownerHandles = new WeakMap<object, number>();
+let nextOwnerHandle = 1;
+
+/** The opaque handle the library is told for a wrapper object: a number that is never reused. */
+export function ownerHandleOf(wrapper: object): number {
+  let handle = ownerHandles.get(wrapper);
+  if (handle === undefined) {
+    handle = nextOwnerHandle++;
+    ownerHandles.set(wrapper, handle);
+  }
+  return handle;
+}

@@ -1,0 +1,77 @@
+/**
+ * Development hook of the stand-in SDK: when the loaded library is the stand-in (it has the
+ * stand-in's own exports), the simulated host can reach it through the module's window, e.g.
+ * `frame.contentWindow.__zeltraDevSdk.raise('PersonalMaterialUpdateNotify', 10)`.
+ * The module's own code never calls it.
+ */
+import type { NativeLibrary } from './native_library';
+
+export interface NativeSdkDevHook {
+  /** Posts the notification to its observers; answers how many there were. */
+  raise(name: string, materialType?: number): number;
+  /** Adds an enterprise reply to the first group of a kind (wire value); answers its id as digits. */
+  appendFastReply(materialType: number, title: string): string;
+  /** Adds a personal material at the root of a kind (wire value); answers its id. */
+  appendMaterial(materialType: number, title: string): number;
+  outstandingAllocations(): number;
+  callCount(symbol: string): number;
+  lastArguments(symbol: string): string;
+  logText(): string;
+  monitorReportCount(): number;
+  /** A JSON text of the record or array at an address. */
+  describe(address: number): string;
+  /** Posts messages written as "callback,5,0,0;remove_callback,5" inside one native call. */
+  post(script: string): number;
+}
+
+declare global {
+  interface Window {
+    __zeltraDevSdk?: NativeSdkDevHook;
+  }
+}
+
+const STANDIN_MARK = 'StandinRaiseNotification';
+
+export function isStandinLibrary(library: NativeLibrary): boolean {
+  return library.has(STANDIN_MARK);
+}
+
+/** The stand-in's own calls, decoded; throws a look-up error on any other library. */
+export function standinControls(library: NativeLibrary): NativeSdkDevHook {
+  const withText = <R>(text: string, call: (address: number) => R): R => {
+    const address = library.toNativeUtf8(text);
+    try {
+      return call(address);
+    } finally {
+      library.free(address);
+    }
+  };
+  const takeText = (address: number): string => {
+    try {
+      return library.readNativeUtf8(address >>> 0);
+    } finally {
+      library.free(address >>> 0);
+    }
+  };
+  const fn = <F extends (...args: never[]) => unknown>(symbol: string) => library.lookup<F>(symbol);
+  return {
+    raise: (name, materialType = 0) =>
+      withText(name, (a) => fn<(n: number, t: number) => number>('StandinRaiseNotification')(a, materialType >>> 0)),
+    appendFastReply: (materialType, title) =>
+      withText(title, (a) => BigInt.asUintN(64, fn<(t: number, n: number) => bigint>('StandinAppendFastReply')(materialType, a)).toString()),
+    appendMaterial: (materialType, title) =>
+      withText(title, (a) => fn<(t: number, n: number) => number>('StandinAppendMaterial')(materialType >>> 0, a) >>> 0),
+    outstandingAllocations: () => fn<() => number>('StandinOutstandingAllocations')(),
+    callCount: (symbol) => withText(symbol, (a) => fn<(s: number) => number>('StandinCallCount')(a) >>> 0),
+    lastArguments: (symbol) => takeText(withText(symbol, (a) => fn<(s: number) => number>('StandinLastArguments')(a))),
+    logText: () => takeText(fn<() => number>('StandinLogText')()),
+    monitorReportCount: () => fn<() => number>('StandinMonitorReportCount')() >>> 0,
+    describe: (address) => takeText(fn<(a: number) => number>('StandinDescribe')(address >>> 0)),
+    post: (script) => withText(script, (a) => fn<(s: number) => number>('StandinPost')(a)),
+  };
+}
+
+export function installNativeSdkDevHook(library: NativeLibrary): void {
+  if (typeof window === 'undefined' || !isStandinLibrary(library)) return;
+  window.__zeltraDevSdk = standinControls(library);
+}

@@ -1,0 +1,167 @@
+// Records (text keys with typed values) and arrays, owned by the library and known to the
+// caller by address. Every container stays registered, so an address the caller holds never
+// dangles and an unknown address is recognised instead of read.
+
+export const TAG_NONE: u32 = 0;
+export const TAG_STRING: u32 = 1;
+export const TAG_INT32: u32 = 2;
+export const TAG_INT64: u32 = 3;
+export const TAG_UINT32: u32 = 4;
+export const TAG_UINT64: u32 = 5;
+export const TAG_BOOL: u32 = 6;
+export const TAG_BYTES: u32 = 7;
+export const TAG_ARRAY: u32 = 14;
+export const TAG_RECORD: u32 = 15;
+
+export class Value {
+  tag: u32 = TAG_NONE;
+  num: i64 = 0;
+  text: string = '';
+  bytes: ArrayBuffer | null = null;
+  record: TData | null = null;
+  array: TArray | null = null;
+
+  static ofText(text: string): Value {
+    const v = new Value();
+    v.tag = TAG_STRING;
+    v.text = text;
+    return v;
+  }
+
+  static ofNumber(tag: u32, num: i64): Value {
+    const v = new Value();
+    v.tag = tag;
+    v.num = num;
+    return v;
+  }
+
+  static ofBytes(bytes: ArrayBuffer): Value {
+    const v = new Value();
+    v.tag = TAG_BYTES;
+    v.bytes = bytes;
+    return v;
+  }
+
+  static ofRecord(record: TData): Value {
+    const v = new Value();
+    v.tag = TAG_RECORD;
+    v.record = record;
+    return v;
+  }
+
+  static ofArray(array: TArray): Value {
+    const v = new Value();
+    v.tag = TAG_ARRAY;
+    v.array = array;
+    return v;
+  }
+
+  isNumeric(): bool {
+    return this.tag >= TAG_INT32 && this.tag <= TAG_BOOL;
+  }
+
+  /** The UTF-8 bytes of a text or byte value, encoded once and kept with the value. */
+  utf8(): ArrayBuffer | null {
+    if (this.tag == TAG_BYTES) return this.bytes;
+    if (this.tag != TAG_STRING) return null;
+    let cached = this.bytes;
+    if (cached == null) {
+      cached = String.UTF8.encode(this.text, false);
+      this.bytes = cached;
+    }
+    return cached;
+  }
+}
+
+export class TData {
+  keys: string[] = [];
+  values: Map<string, Value> = new Map<string, Value>();
+  owners: i32 = 0;
+
+  constructor() {
+    records.set(changetype<usize>(this), this);
+  }
+
+  get address(): usize {
+    return changetype<usize>(this);
+  }
+
+  put(key: string, value: Value): TData {
+    if (!this.values.has(key)) this.keys.push(key);
+    this.values.set(key, value);
+    return this;
+  }
+
+  get(key: string): Value | null {
+    return this.values.has(key) ? this.values.get(key) : null;
+  }
+
+  putText(key: string, text: string): TData {
+    return this.put(key, Value.ofText(text));
+  }
+
+  putBytesText(key: string, text: string): TData {
+    return this.put(key, Value.ofBytes(String.UTF8.encode(text, false)));
+  }
+
+  putNumber(key: string, tag: u32, num: i64): TData {
+    return this.put(key, Value.ofNumber(tag, num));
+  }
+
+  putRecord(key: string, record: TData): TData {
+    return this.put(key, Value.ofRecord(record));
+  }
+
+  putArray(key: string, array: TArray): TData {
+    return this.put(key, Value.ofArray(array));
+  }
+}
+
+export const ELEMENT_NONE: u32 = 0;
+export const ELEMENT_UINT32: u32 = TAG_UINT32;
+export const ELEMENT_RECORD: u32 = TAG_RECORD;
+
+export class TArray {
+  kind: u32 = ELEMENT_NONE;
+  numbers: u32[] = [];
+  elements: TData[] = [];
+  owners: i32 = 0;
+
+  constructor() {
+    arrays.set(changetype<usize>(this), this);
+  }
+
+  get address(): usize {
+    return changetype<usize>(this);
+  }
+
+  get size(): u32 {
+    return this.kind == ELEMENT_UINT32 ? <u32>this.numbers.length : <u32>this.elements.length;
+  }
+
+  /** An array holds one kind of element; the first element fixes it and others are refused. */
+  addRecord(record: TData): bool {
+    if (this.kind == ELEMENT_UINT32) return false;
+    this.kind = ELEMENT_RECORD;
+    this.elements.push(record);
+    return true;
+  }
+
+  addUInt32(value: u32): bool {
+    if (this.kind == ELEMENT_RECORD) return false;
+    this.kind = ELEMENT_UINT32;
+    this.numbers.push(value);
+    return true;
+  }
+}
+
+export const records = new Map<usize, TData>();
+export const arrays = new Map<usize, TArray>();
+
+export function recordAt(address: usize): TData | null {
+  return records.has(address) ? records.get(address) : null;
+}
+
+export function arrayAt(address: usize): TArray | null {
+  return arrays.has(address) ? arrays.get(address) : null;
+}
