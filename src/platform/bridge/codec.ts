@@ -42,8 +42,14 @@ function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
+function base64ToBytes(text: unknown): Uint8Array {
+  if (typeof text !== 'string') throw new CodecError('tagged bytes without base64 content');
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new CodecError('tagged bytes with malformed base64');
+  }
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
@@ -54,8 +60,10 @@ function viewBytes(view: ArrayBufferView): Uint8Array {
 }
 
 /** Copies the bytes so that the typed array starts at offset 0 and is aligned. */
-function alignedBuffer(text: string): ArrayBuffer {
+function alignedBuffer(text: unknown, elementSize: number): ArrayBuffer {
   const bytes = base64ToBytes(text);
+  if (bytes.length % elementSize !== 0)
+    throw new CodecError(`typed array of ${bytes.length} bytes is not a whole number of elements`);
   const buffer = new ArrayBuffer(bytes.length);
   new Uint8Array(buffer).set(bytes);
   return buffer;
@@ -116,20 +124,24 @@ export function decodeValue(wire: unknown): CodecValue {
     case 'int':
       return decodeInt(record.v);
     case 'double':
+      // A large integral double is written without a fraction and read back as BigInt.
+      if (typeof record.v === 'bigint') return Number(record.v);
       if (typeof record.v !== 'number') throw new CodecError('double tag without a number');
       return record.v;
     case 'bytes':
-      return base64ToBytes(String(record.b64));
+      return base64ToBytes(record.b64);
     case 'int32s':
-      return new Int32Array(alignedBuffer(String(record.b64)));
+      return new Int32Array(alignedBuffer(record.b64, 4));
     case 'int64s':
-      return new BigInt64Array(alignedBuffer(String(record.b64)));
+      return new BigInt64Array(alignedBuffer(record.b64, 8));
     case 'float32s':
-      return new Float32Array(alignedBuffer(String(record.b64)));
+      return new Float32Array(alignedBuffer(record.b64, 4));
     case 'float64s':
-      return new Float64Array(alignedBuffer(String(record.b64)));
+      return new Float64Array(alignedBuffer(record.b64, 8));
     case 'map':
-      return decodeMap((record.v ?? {}) as Record<string, unknown>);
+      if (typeof record.v !== 'object' || record.v === null || Array.isArray(record.v))
+        throw new CodecError('map tag without a map');
+      return decodeMap(record.v as Record<string, unknown>);
     default:
       throw new CodecError(`unknown tag ${String(tag)}`);
   }

@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HostBridge } from '../bridge';
+import type { Transport } from '../bridge';
+import { ContainerHub, EXIT_ANIMATION_MS } from './container_hub';
+import { setPageVisibilityObserver } from './page_visibility';
+import { registerRoute } from './route_registry';
+
+class FakeHost implements Transport {
+  readonly sent: Record<string, unknown>[] = [];
+  receiver: ((text: string) => void) | null = null;
+  send(text: string): void {
+    this.sent.push(JSON.parse(text));
+  }
+  listen(receiver: (text: string) => void): void {
+    this.receiver = receiver;
+  }
+  deliver(message: object): void {
+    this.receiver!(JSON.stringify(message));
+  }
+  invokes(method: string): Record<string, unknown>[] {
+    return this.sent.filter((m) => m.type === 'invoke' && m.method === method);
+  }
+}
+
+let seen: string[];
+let unregister: (() => void)[];
+
+function setUp() {
+  const host = new FakeHost();
+  const bridge = new HostBridge();
+  bridge.attach(host);
+  bridge.start();
+  const hub = new ContainerHub(bridge);
+  hub.connect();
+  return { host, hub };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  seen = [];
+  const record = (kind: string) => (route: string) => seen.push(`${kind} ${route}`);
+  setPageVisibilityObserver({
+    onPageShow: record('show'),
+    onPageHide: record('hide'),
+    onForeground: record('fg'),
+    onBackground: record('bg'),
+  });
+  unregister = ['home', 'detail'].map((name) => registerRoute(name, () => null));
+});
+
+afterEach(() => {
+  setPageVisibilityObserver(null);
+  for (const off of unregister) off();
+  vi.useRealTimers();
+});
+
+describe('ContainerHub', () => {
+  it('reports show and hide for containers and for pages pushed and popped while shown', () => {
+    const { hub } = setUp();
+    hub.create('c1', 'home', null);
+    hub.show('c1');
+    const nav = hub.get('c1')!.navigator;
+    nav.pushNamed('detail');
+    nav.push(() => null); // an unnamed page object is not reported, but it hides the page below
+    nav.pop();
+    nav.pop();
+    hub.handleEvent({ event: 'background', container: null, route: null, args: null });
+    hub.handleEvent({ event: 'foreground', container: null, route: null, args: null });
+    hub.hide('c1');
+    nav.pushNamed('detail'); // hidden: no reports
+    expect(seen).toEqual([
+      'show home',
+      'hide home',
+      'show detail',
+      'hide detail',
+      'show detail',
+      'hide detail',
+      'show home',
+      'bg home',
+      'fg home',
+      'hide home',
+    ]);
+  });
+
+  it('pops overlays before pages, settles each handle once with its result, and keeps the first page', async () => {
+    const { hub } = setUp();
+    hub.create('c1', 'home', null);
+    hub.show('c1');
+    const nav = hub.get('c1')!.navigator;
+    const page = nav.pushNamed('detail', { id: 1 })!;
+    const onRemoved = vi.fn();
+    const overlay = nav.pushOverlay(() => null, { onRemoved });
+    expect(hub.back('c1')).toBe(true);
+    expect(onRemoved).toHaveBeenCalledTimes(1);
+    await expect(overlay.popped).resolves.toBeUndefined();
+    expect(nav.pop('done')).toBe(true);
+    await expect(page.popped).resolves.toBe('done');
+    expect(page.active).toBe(false);
+    nav.removeRoute(overlay);
+    expect(onRemoved).toHaveBeenCalledTimes(1);
+    expect(hub.back('c1')).toBe(false);
+    expect(nav.canPop()).toBe(false);
+    // The popped page stays drawn for its exit animation, then goes.
+    expect(hub.get('c1')!.routes).toHaveLength(2);
+    vi.advanceTimersByTime(EXIT_ANIMATION_MS);
+    expect(hub.get('c1')!.routes.map((r) => r.name)).toEqual(['home']);
+  });
+
+  it('builds nothing for a name it does not serve when the host opens it', () => {
+    const { hub } = setUp();
+    hub.create('c1', 'appCenter', { a: 1 });
+    hub.show('c1');
+    expect(hub.get('c1')!.routes).toEqual([]);
+    expect(seen).toEqual([]);
+    expect(hub.back('c1')).toBe(false);
+  });
+
+  it('asks the host for a native page for a name it does not serve when a page pushes it, and settles once the container is destroyed', async () => {
+    const { host, hub } = setUp();
+    hub.create('c1', 'home', null);
+    const handle = hub.get('c1')!.navigator.pushNamed('sample://nativePage')!;
+    const [request] = host.invokes('openNative');
+    expect(request).toMatchObject({
+      channel: 'platform.container',
+      args: { container: 'c1', route: 'sample://nativePage', args: {} },
+    });
+    host.deliver({ type: 'event', event: 'destroyed', container: 'c1' });
+    await expect(handle.popped).resolves.toBeUndefined();
+    host.deliver({ type: 'reply', id: request.id, result: { late: true } });
+    expect(hub.get('c1')).toBeUndefined();
+  });
+
+  it('settles every route of a destroyed container and reports the hide of its shown page', async () => {
+    const { host, hub } = setUp();
+    hub.create('c1', 'home', null);
+    hub.show('c1');
+    const nav = hub.get('c1')!.navigator;
+    const page = nav.pushNamed('detail')!;
+    const onRemoved = vi.fn();
+    nav.pushOverlay(() => null, { onRemoved });
+    host.deliver({ type: 'event', event: 'destroyed', container: 'c1' });
+    await expect(page.popped).resolves.toBeUndefined();
+    expect(onRemoved).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['show home', 'hide home', 'show detail', 'hide detail']);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('answers the forwarded system back: true when it popped, false when the host should close', async () => {
+    const { host, hub } = setUp();
+    hub.create('c1', 'home', null);
+    hub.get('c1')!.navigator.pushNamed('detail');
+    host.deliver({
+      type: 'invoke',
+      id: 'h1',
+      channel: 'platform.container',
+      method: 'back',
+      args: { container: 'c1' },
+    });
+    host.deliver({
+      type: 'invoke',
+      id: 'h2',
+      channel: 'platform.container',
+      method: 'back',
+      args: { container: 'c1' },
+    });
+    await vi.runAllTimersAsync();
+    const replies = host.sent.filter((m) => m.type === 'reply');
+    expect(replies).toEqual([
+      { type: 'reply', id: 'h1', result: true },
+      { type: 'reply', id: 'h2', result: false },
+    ]);
+  });
+
+  it('passes new-container options and close results to the host unread', async () => {
+    const { host, hub } = setUp();
+    hub.create('c1', 'home', null);
+    const nav = hub.get('c1')!.navigator;
+    const opened = nav.openInNewContainer('detail', { id: '7' }, { present: 1, animated: 1 });
+    const [open] = host.invokes('openRoute');
+    expect(open.args).toEqual({ route: 'detail', args: { id: '7' }, options: { present: 1, animated: 1 } });
+    host.deliver({ type: 'reply', id: open.id, result: 'c2' });
+    await expect(opened).resolves.toBe('c2');
+    nav.closeContainer({ ok: true });
+    expect(host.invokes('close')[0].args).toEqual({ container: 'c1', result: { ok: true } });
+  });
+});
