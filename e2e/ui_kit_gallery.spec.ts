@@ -156,6 +156,18 @@ test('dialog labels are 16 px in the accent colour; the spinner dismissed under 
   await expect(frame.getByTestId('gallery-status')).toHaveText('dialog: 确定');
 });
 
+test('the system back takes the spinner away and a later spinner shows again', async ({ host }) => {
+  const frame = await openGallery(host);
+  const spinner = frame.getByTestId('hx-loading');
+  await frame.getByText('加载 1.5 秒').click();
+  await expect(spinner).toBeVisible();
+  await host.close();
+  await expect(spinner).toHaveCount(0);
+  await expect(frame.getByTestId('gallery-status')).toBeVisible();
+  await frame.getByText('加载 1.5 秒').click();
+  await expect(spinner).toBeVisible();
+});
+
 test('two toasts 300 ms apart leave only the second on screen', async ({ host, page }) => {
   const frame = await openGallery(host);
   await page.evaluate(() => window.zeltraDevHost!.clear());
