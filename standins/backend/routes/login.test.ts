@@ -57,7 +57,7 @@ describe('stand-in login gateway', () => {
     expect(second.json.code).toBe(0);
     expect(second.json.data).toMatchObject({ aid: '5100003', uid, corp_id: '8800002', env_set: 'test' });
     expect(typeof second.json.data.token_expire_at).toBe('string');
-    expect(second.setCookie.map((c) => c.split('=')[0])).toEqual(['aid', 'aid_skey', 'p_uin', 'p_skey', 'd2']);
+    expect(second.setCookie.map((c) => c.split('=')[0])).toEqual(['uid', 'uid_skey', 'aid', 'aid_skey', 'p_uin', 'p_skey', 'd2']);
   });
 
   it('refuses wrong credentials, foreign or frozen accounts', async () => {

@@ -211,6 +211,8 @@ function uid2AidVerify(state: LoginState, gateway: Gateway, body: Body): Answer 
   if (account.frozen) return refusal(LOGIN_ERRORS.frozen);
   const vrn = SEED_VRN_USERS.find((entry) => entry.uid === uid && !entry.directAid)?.vrn ?? '';
   const answer = aidAnswer(account, { gateway, uid, vrn, loginType: 7 });
+  // The gateway renews the user-id session with the account session.
+  answer.cookies.unshift(setCookie('uid', uid), setCookie('uid_skey', text(body, 'uid_skey')!));
   if (account.answersNoAid) delete (answer.body.data as Body).aid;
   return answer;
 }
