@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { freshSdk } from './standin_testkit';
+
+describe('KELData texts', () => {
+  it('round-trips 10,000 mixed texts without leaving a native allocation behind', async () => {
+    const sdk = await freshSdk();
+    const record = new sdk.KELData();
+    const before = sdk.standin!.outstandingAllocations();
+    for (let i = 0; i < 10_000; i++) {
+      const text = `客户 ${i} 您好，order #${i} 已发货 ✅ 𠀋`;
+      record.addString('greeting', text);
+      const back = record.getString('greeting');
+      if (back !== text) throw new Error(`round trip ${i} read back ${back}`);
+    }
+    expect(sdk.standin!.outstandingAllocations()).toBe(before);
+  });
+
+  it('fails on a null text answer and on text that is not UTF-8, freeing what it was given', async () => {
+    const sdk = await freshSdk();
+    const unknown = sdk.KELData.fromAddress(4);
+    expect(() => unknown.getString('title')).toThrow(/null/);
+
+    // A text buffer of the library holding invalid UTF-8, read through the same strict path.
+    const address = sdk.lib.malloc(3);
+    new Uint8Array(sdk.lib.memory.buffer, address, 3).set([0xc3, 0x28, 0]);
+    expect(() => sdk.lib.readNativeUtf8(address)).toThrow(TypeError);
+    sdk.lib.free(address);
+  });
+});
+
+describe('KELData numbers', () => {
+  it('keeps the width and sign of each getter', async () => {
+    const sdk = await freshSdk();
+    const record = new sdk.KELData();
+    record.addUInt32('u32', 4294967295);
+    record.addInt64('u64', -1n);
+    record.addInt32('i32', -1);
+    // The bridge only ever passes 1 or 0; a library byte of 2 must still read as true.
+    const addBool = sdk.lib.lookup<(r: number, k: number, v: number) => void>('FFITDataAddBool');
+    const key = sdk.lib.toNativeUtf8('flag');
+    addBool(record._tdata, key, 2);
+    sdk.lib.free(key);
+
+    expect(record.getUInt32('u32')).toBe(4294967295);
+    expect(record.getUInt64('u64')).toBe(18446744073709551615n);
+    expect(record.getInt32('i32')).toBe(-1);
+    expect(record.getBool('flag')).toBe(true);
+
+    record.addBool('off', false);
+    expect(sdk.standin!.lastArguments('FFITDataAddBool')).toBe(`${record._tdata},off,0`);
+    expect(record.getBool('off')).toBe(false);
+  });
+});
+
+describe('KELData containers', () => {
+  it('answers nested records and arrays only for their own tags', async () => {
+    const sdk = await freshSdk();
+    const record = new sdk.KELData();
+    const child = new sdk.KELData();
+    child.addString('name', '子记录');
+    const list = new sdk.KELArray();
+    list.addData(child);
+    record.addData('child', child);
+    record.addArray('list', list);
+
+    expect(record.getData('child')?._tdata).toBe(child._tdata);
+    expect(record.getArray('list')?.getData(0)?.getString('name')).toBe('子记录');
+
+    const gets = () => [sdk.standin!.callCount('FFITDataGetData'), sdk.standin!.callCount('FFITDataGetArray')];
+    const before = gets();
+    expect(record.getData('list')).toBeUndefined();
+    expect(record.getArray('child')).toBeUndefined();
+    expect(record.getData('absent')).toBeUndefined();
+    expect(gets()).toEqual(before);
+  });
+
+  it('answers no element of an array of numbers while still counting it', async () => {
+    const sdk = await freshSdk();
+    const numbers = new sdk.KELArray();
+    numbers.addUInt32(10);
+    numbers.addUInt32(4294967295);
+    expect(numbers.getSize()).toBe(2);
+    expect(numbers.getData(0)).toBeUndefined();
+    expect(numbers.getData(1)).toBeUndefined();
+  });
+
+  it('views buffers in place and answers an empty view for length 0', async () => {
+    const sdk = await freshSdk();
+    const { KELPersonalMaterialService } = await import('../sdk_services/service/fast_reply/KELPersonalMaterialService');
+    const { KELEnterpriseFastReplyMaterialType } = await import(
+      '../sdk_services/service/fast_reply/KELEnterpriseFastReplyMaterialType'
+    );
+    const root = new sdk.KELArray();
+    KELPersonalMaterialService.instance.getMaterialListSync(KELEnterpriseFastReplyMaterialType.kPicture, 0, root);
+    const first = root.getData(0)!;
+    const before = sdk.standin!.outstandingAllocations();
+    const title = first.getBuffer('bytes_title');
+    expect(title.buffer).toBe(sdk.lib.memory.buffer);
+    expect(new TextDecoder().decode(title)).toBe('门店实景');
+    expect(first.getBuffer('bytes_ext_json')).toHaveLength(0);
+    expect(sdk.standin!.outstandingAllocations()).toBe(before);
+  });
+});
