@@ -61,6 +61,21 @@ test.describe('host bridge through the simulated host', () => {
     ).toHaveText('early');
   });
 
+  test('the http service relays to the stand-in hosts only', async ({ host }) => {
+    const id = await host.open('devProbe');
+    const c = host.container(id);
+    await c.getByRole('button', { name: 'http elsewhere' }).click();
+    await expect(c.getByTestId('probe-http')).toHaveText('error refused');
+    await c.getByRole('button', { name: 'http stand-in' }).click();
+    await expect(c.getByTestId('probe-http')).toHaveText(/^status \d{3}$/);
+    const [, request] = await host.waitForCalls('platform.http', 'request', 2);
+    expect(request.args).toMatchObject({
+      method: 'GET',
+      url: 'https://gateway.zeltra.test/__test/echo',
+      headers: { cookie: 'probe=1' },
+    });
+  });
+
   test('a native toast from the module is drawn over the page and recorded', async ({ host, page }) => {
     const id = await host.open('devProbe');
     await host.container(id).getByRole('button', { name: 'show toast' }).click();

@@ -1,7 +1,7 @@
 // Development probes of the bridge and the navigation container, reached from the simulated host.
 // They report what happens to them on the channel "dev.probe", which the host records.
 import { useEffect, useState, type ReactNode } from 'react';
-import { hostBridge, HostCallError, showNativeToast, type CodecValue } from '../bridge';
+import { hostBridge, HostCallError, requestHttp, showNativeToast, type CodecValue } from '../bridge';
 import { useNavigator } from './navigator';
 import { addPageVisibilityObserver } from './page_visibility';
 import { registerRoute } from './route_registry';
@@ -56,6 +56,22 @@ function ProbePage({ args }: { args: CodecValue }): ReactNode {
     void Promise.all(calls).then(setAnswers);
   };
 
+  const [httpResult, setHttpResult] = useState('');
+  const http = (url: string) => {
+    const request = {
+      method: 'GET',
+      url,
+      headers: { cookie: 'probe=1' },
+      body: null,
+      connectTimeoutMs: 5000,
+      receiveTimeoutMs: 5000,
+    };
+    requestHttp(request).then(
+      (answer) => setHttpResult(`status ${answer.status}`),
+      (error: HostCallError) => setHttpResult(`error ${error.code}`),
+    );
+  };
+
   const pushUnknown = () => {
     const handle = navigator.pushNamed('appCenter', { animated: true });
     void handle?.popped.then((result) => setPushResult(textOf(result)));
@@ -102,6 +118,15 @@ function ProbePage({ args }: { args: CodecValue }): ReactNode {
       >
         show overlay
       </button>
+      <button style={button} onClick={() => http('https://gateway.zeltra.test/__test/echo')}>
+        http stand-in
+      </button>
+      <button style={button} onClick={() => http('https://example.com/')}>
+        http elsewhere
+      </button>
+      <div data-testid="probe-http" style={{ margin: '0 16px' }}>
+        {httpResult}
+      </div>
       <button style={button} onClick={() => void showNativeToast('探针提示')}>
         show toast
       </button>
