@@ -2,6 +2,7 @@ import type { CodecValue } from '../platform/bridge';
 import { NativeChannelManager } from '../channel/native_channel_manager';
 import { HXChannelName } from '../channel/hx_channel_names';
 import { HXHostMethod } from '../channel/hx_host_method';
+import { HXLoginManager } from '../login/manager/hx_login_manager';
 import { VrnLoginParam } from '../login/model/hx_login_verify_model';
 import { baseAddresses } from './config/hosts';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from './hx_common_log';
@@ -33,7 +34,7 @@ const askHost = (method: string) => hub().invokeMethod(HXChannelName.common, met
 
 // Hand-off points to the login manager and the task store, which register themselves on
 // creation so that the session does not construct them before they exist.
-let vrnLoginStarter: (() => HXVrnLoginStarter) | null = null;
+let vrnLoginStarter: (() => HXVrnLoginStarter) | null = () => HXLoginManager.instance;
 let todoTaskChangeNotifier: (() => void) | null = null;
 
 /** Called by the login manager's module so that "startVrnLogin" reaches it. */
