@@ -1,0 +1,105 @@
+import { expect, HostDriver, test } from './support/host';
+
+const SHOW = '[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] onPageShow: ';
+const HIDE = '[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] onPageHide: ';
+
+test.describe('route table through the host', () => {
+  const cases: Array<{ route: string; args: unknown; expect: 'pending' | 'empty' | 'unbuildable' | 'popup'; page?: string; argument?: string }> = [
+    { route: 'todoTaskList', args: null, expect: 'pending', page: 'HXTodoTaskListPage' },
+    { route: 'todoTaskList', args: {}, expect: 'pending', page: 'HXTodoTaskListPage' },
+    { route: 'sayHelloSetting', args: {}, expect: 'pending', page: 'HXSayHelloSettingPage' },
+    { route: 'sayHelloAddItem', args: {}, expect: 'pending', page: 'HXSayHelloAddItemPage' },
+    { route: 'logPackUpTool', args: {}, expect: 'pending', page: 'HXLogPackUpToolWidget' },
+    { route: 'mobileLogin', args: {}, expect: 'pending', page: 'HXLoginMobilePage' },
+    { route: 'showMsgDetail', args: {}, expect: 'popup' },
+    { route: 'todoTaskDetail', args: { taskID: 12 }, expect: 'empty' },
+    { route: 'sayHelloSetting', args: { count: '3' }, expect: 'unbuildable', argument: 'count' },
+    { route: 'cardEdit', args: {}, expect: 'unbuildable', argument: 'moduleIDList' },
+    { route: 'quickreply', args: null, expect: 'unbuildable', argument: 'arguments' },
+  ];
+
+  test('each route shows what its arguments allow, and other containers keep working', async ({ host }) => {
+    const firstId = await host.open('homepage');
+    const first = host.container(firstId);
+    await expect(first.locator('[data-pending-page="HXHomePage"]')).toBeVisible();
+
+    for (const c of cases) {
+      await host.clear();
+      const id = await host.open(c.route, c.args);
+      const container = host.container(id);
+      if (c.expect === 'pending') {
+        await expect(container.locator(`[data-pending-page="${c.page}"]`)).toBeVisible();
+      } else if (c.expect === 'popup') {
+        await expect(container.getByText('商机原文')).toBeVisible();
+        await expect(container.getByText('本地无原始消息，无法查看原文')).toBeVisible();
+        await expect(container.locator('[data-font-scale]')).toHaveCount(0);
+      } else if (c.expect === 'empty') {
+        await expect(container.locator('[data-pending-page]')).toHaveCount(0);
+      } else {
+        await expect(container.locator(`[data-unbuildable-route="${c.route}"]`)).toHaveCount(1);
+        const logs = await host.logs();
+        const line = logs.find((l) => l.includes(`route ${c.route} cannot be built`));
+        expect(line).toContain(`argument ${c.argument}`);
+      }
+      await host.close();
+    }
+    // The first container, still open below, answers the host.
+    await expect(first.locator('[data-pending-page="HXHomePage"]')).toBeVisible();
+  });
+
+  test('page show and hide, background and foreground are logged with the route name', async ({ host }) => {
+    await host.open('todoTaskList');
+    await expect.poll(() => host.logs()).toContain(`${SHOW}todoTaskList`);
+    await host.clear();
+    await host.open('sayHelloSetting', {});
+    await expect.poll(() => host.logs()).toContain(`${SHOW}sayHelloSetting`);
+    expect(await host.logs()).toContain(`${HIDE}todoTaskList`);
+    await host.clear();
+    await host.close();
+    await expect.poll(() => host.logs()).toContain(`${SHOW}todoTaskList`);
+    expect(await host.logs()).toContain(`${HIDE}sayHelloSetting`);
+    await host.clear();
+    await host.background();
+    await host.foreground();
+    await expect
+      .poll(() => host.logs())
+      .toEqual(
+        expect.arrayContaining([
+          '[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] onBackground: todoTaskList',
+          '[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] onForeground: todoTaskList',
+        ]),
+      );
+  });
+
+  test('a host route outside the table builds nothing and logs nothing', async ({ host }) => {
+    await host.clear();
+    const id = await host.open('appCenter');
+    await expect(host.container(id).locator('*')).toHaveCount(0);
+    expect((await host.logs()).filter((l) => l.includes('appCenter'))).toEqual([]);
+  });
+
+  test('a wrapped page keeps 14 px text whatever the system font size', async ({ host }) => {
+    const id = await host.open('todoTaskList');
+    const text = host.container(id).getByText('此页面暂未开放');
+    await expect(text).toBeVisible();
+    // A larger default font size and a text zoom must not reach the module's px-sized text.
+    await host.frame.locator('html').evaluate((html) => {
+      html.style.fontSize = '30px';
+      (html.style as unknown as Record<string, string>).webkitTextSizeAdjust = '200%';
+    });
+    const scalePage = host.container(id).locator('[data-font-scale]');
+    await expect(scalePage).toHaveAttribute('data-font-scale', '1');
+    const size = await host.frame.locator('[data-font-scale]').first().evaluate((el) => getComputedStyle(el).fontSize);
+    expect(size).toBe('14px');
+  });
+});
+
+test('without the SDK file start-up logs one failure line and routes still open', async ({ page }) => {
+  await page.route('**/sdk/libZeltraSDK.wasm', (route) => route.fulfill({ status: 404, body: '' }));
+  const host = new HostDriver(page);
+  await host.goto();
+  const id = await host.open('todoTaskList');
+  await expect(host.container(id).locator('[data-pending-page="HXTodoTaskListPage"]')).toBeVisible();
+  const failures = (await host.logs()).filter((l) => l.endsWith('ZeltraSDK init failed'));
+  expect(failures).toEqual(['[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] ZeltraSDK init failed']);
+});
