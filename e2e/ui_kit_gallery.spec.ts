@@ -294,7 +294,7 @@ test('app bars, navigation buttons and the red dot have their looks; the bare ba
   await expect.poll(() => page.evaluate(() => window.zeltraDevHost!.containers().length)).toBe(0);
 });
 
-test('characters per line agree with the layout of the loaded face', async ({ host, page }) => {
+test('characters per line agree with the layout of the loaded face', async ({ host }) => {
   const frame = await openGallery(host);
   const perLine = Number(await frame.getByTestId('gallery-per-line').textContent());
   expect(perLine).toBeGreaterThan(10);

@@ -50,7 +50,8 @@ function MeasuredRuns() {
   useEffect(() => {
     let live = true;
     void loadFontFor(galleryMeasureStyle, galleryMeasureText).then(() => {
-      if (live) setPerLine(HXBaseText.caculaterOneLineMaxWords(galleryMeasureText, galleryMeasureStyle, galleryMeasureWidth));
+      if (live)
+        setPerLine(HXBaseText.caculaterOneLineMaxWords(galleryMeasureText, galleryMeasureStyle, galleryMeasureWidth));
     });
     return () => {
       live = false;
@@ -63,7 +64,9 @@ function MeasuredRuns() {
         每行字数 <span data-testid="gallery-per-line">{perLine}</span>（宽 {galleryMeasureWidth}）
       </div>
       <div className={styles.searchRow} data-testid="gallery-shortened" style={{ width: galleryMeasureWidth }}>
-        <HXRichText spans={HXBaseText.getTextSpanListWithMaxLength(galleryMeasureText, galleryKeyword, 3 * perLine - 3)} />
+        <HXRichText
+          spans={HXBaseText.getTextSpanListWithMaxLength(galleryMeasureText, galleryKeyword, 3 * perLine - 3)}
+        />
       </div>
     </>
   );
@@ -89,7 +92,12 @@ export function KitGallery(): ReactNode {
         title: '选择业务类型',
         items: [
           ...bizTypes.map((b) => new HXActionItem({ title: b.title, color: HXColors.textPrimary, data: b.data })),
-          new HXActionItem({ title: '订单', color: HXColors.textPrimary, enabled: false, subtitle: '暂不支持关联订单' }),
+          new HXActionItem({
+            title: '订单',
+            color: HXColors.textPrimary,
+            enabled: false,
+            subtitle: '暂不支持关联订单',
+          }),
         ],
       }),
     );
@@ -99,19 +107,32 @@ export function KitGallery(): ReactNode {
       new HXActionSheet({
         context: navigator,
         items: [
-          new HXActionItem({ title: '完成本次待办', color: HXColors.textPrimary, enabled: false, subtitle: '待办已被创建人完成，无法修改执行状态' }),
+          new HXActionItem({
+            title: '完成本次待办',
+            color: HXColors.textPrimary,
+            enabled: false,
+            subtitle: '待办已被创建人完成，无法修改执行状态',
+          }),
           new HXActionItem({ title: '删除', color: HXColors.redDot }),
         ],
       }),
     );
 
-  const [marked] = useState(() => ['不提醒', '截止时', '提前15分钟', '提前1小时'].map((title, i) => new HXActionItem({ title, selected: i === 0 })));
-  const markSheet = () => showSheet(new HXActionSheet({ context: navigator, title: '提醒', items: marked, showSelectedMark: true }));
+  const [marked] = useState(() =>
+    ['不提醒', '截止时', '提前15分钟', '提前1小时'].map((title, i) => new HXActionItem({ title, selected: i === 0 })),
+  );
+  const markSheet = () =>
+    showSheet(new HXActionSheet({ context: navigator, title: '提醒', items: marked, showSelectedMark: true }));
 
   const spinnerUnderDialog = () => {
     HXLoadingDialog.showLoading(navigator);
     setTimeout(() => {
-      HXDialog.showDialog(navigator, '登录失败', '验证码错误', new HXDialogActionItem('确定', HXColors.accent, () => setStatus('dialog: 确定')));
+      HXDialog.showDialog(
+        navigator,
+        '登录失败',
+        '验证码错误',
+        new HXDialogActionItem('确定', HXColors.accent, () => setStatus('dialog: 确定')),
+      );
       setTimeout(() => HXLoadingDialog.dismissLoading(navigator), 300);
     }, 300);
   };
@@ -123,11 +144,15 @@ export function KitGallery(): ReactNode {
       </div>
       <div className={styles.scroll}>
         <Section title="App bars">
-          <div className={styles.barBox}>{HXAppBar.defaultAppBar(navigator, '默认标题', { onLeftPressed: () => setStatus('appbar: back') })}</div>
+          <div className={styles.barBox}>
+            {HXAppBar.defaultAppBar(navigator, '默认标题', { onLeftPressed: () => setStatus('appbar: back') })}
+          </div>
           <div className={styles.barBox} data-testid="gallery-appbar-close">
             {HXAppBar.defaultAppBar(navigator, '返回即关闭')}
           </div>
-          <div className={styles.barBox}>{HXAppBar.defaultAppBar1(navigator, () => setStatus('appbar1: 添加'), '添加', '添加常用语')}</div>
+          <div className={styles.barBox}>
+            {HXAppBar.defaultAppBar1(navigator, () => setStatus('appbar1: 添加'), '添加', '添加常用语')}
+          </div>
           <div className={styles.barBox}>{HXAppBar.defaultAppBar2(() => setStatus('appbar2: 完成'))}</div>
         </Section>
 
@@ -155,13 +180,42 @@ export function KitGallery(): ReactNode {
             点击计数 <span data-testid="gallery-guarded-count">{guardedTaps}</span>
           </HXBaseButton>
           <div className={styles.row}>
-            <HXNavigationTextButton style={HXNavigationTextButtonStyle.Dark} title="添加" bold={false} onPressed={() => setStatus('nav: Dark')} data-testid="gallery-nav-dark" />
-            <HXNavigationTextButton style={HXNavigationTextButtonStyle.Dark} title="保存" bold onPressed={() => setStatus('nav: Dark bold')} />
-            <HXNavigationTextButton style={HXNavigationTextButtonStyle.Light} title="完成" bold={false} onPressed={() => setStatus('nav: Light')} data-testid="gallery-nav-light" />
-            <HXNavigationTextButton style={HXNavigationTextButtonStyle.Light} title="编辑" bold onPressed={() => setStatus('nav: Light bold')} />
+            <HXNavigationTextButton
+              style={HXNavigationTextButtonStyle.Dark}
+              title="添加"
+              bold={false}
+              onPressed={() => setStatus('nav: Dark')}
+              data-testid="gallery-nav-dark"
+            />
+            <HXNavigationTextButton
+              style={HXNavigationTextButtonStyle.Dark}
+              title="保存"
+              bold
+              onPressed={() => setStatus('nav: Dark bold')}
+            />
+            <HXNavigationTextButton
+              style={HXNavigationTextButtonStyle.Light}
+              title="完成"
+              bold={false}
+              onPressed={() => setStatus('nav: Light')}
+              data-testid="gallery-nav-light"
+            />
+            <HXNavigationTextButton
+              style={HXNavigationTextButtonStyle.Light}
+              title="编辑"
+              bold
+              onPressed={() => setStatus('nav: Light bold')}
+            />
           </div>
           <div className={styles.row}>
-            <HXRedDotIconButton iconPath="icons/icon_setting.png" iconSize={24} dotSize={8} showRedDot={redDot} onTap={() => setRedDot((v) => !v)} data-testid="gallery-red-dot" />
+            <HXRedDotIconButton
+              iconPath="icons/icon_setting.png"
+              iconSize={24}
+              dotSize={8}
+              showRedDot={redDot}
+              onTap={() => setRedDot((v) => !v)}
+              data-testid="gallery-red-dot"
+            />
             <span className={styles.note}>点击切换红点</span>
           </div>
         </Section>
@@ -182,7 +236,17 @@ export function KitGallery(): ReactNode {
             >
               两个按钮
             </button>
-            <button className={styles.trigger} onClick={() => HXDialog.showDialog(navigator, '确认删除该条常用语？', undefined, new HXDialogActionItem('确定', HXColors.accent, () => setStatus('dialog: 确定')))}>
+            <button
+              className={styles.trigger}
+              onClick={() =>
+                HXDialog.showDialog(
+                  navigator,
+                  '确认删除该条常用语？',
+                  undefined,
+                  new HXDialogActionItem('确定', HXColors.accent, () => setStatus('dialog: 确定')),
+                )
+              }
+            >
               一个按钮无正文
             </button>
           </div>
@@ -199,10 +263,24 @@ export function KitGallery(): ReactNode {
             <button className={styles.trigger} onClick={markSheet} data-testid="gallery-sheet-marks">
               带标记
             </button>
-            <button className={styles.trigger} onClick={() => showSheet(new HXActionSheet({ context: navigator, title: '', items: [new HXActionItem({ title: '发送' }), new HXActionItem({ title: '复制到消息框' })] }))}>
+            <button
+              className={styles.trigger}
+              onClick={() =>
+                showSheet(
+                  new HXActionSheet({
+                    context: navigator,
+                    title: '',
+                    items: [new HXActionItem({ title: '发送' }), new HXActionItem({ title: '复制到消息框' })],
+                  }),
+                )
+              }
+            >
               空标题
             </button>
-            <button className={styles.trigger} onClick={() => showSheet(new HXActionSheet({ context: navigator, title: '无选项', items: [] }))}>
+            <button
+              className={styles.trigger}
+              onClick={() => showSheet(new HXActionSheet({ context: navigator, title: '无选项', items: [] }))}
+            >
               无选项
             </button>
           </div>
@@ -225,7 +303,11 @@ export function KitGallery(): ReactNode {
             <button className={styles.trigger} onClick={spinnerUnderDialog} data-testid="gallery-spinner-under-dialog">
               加载中弹出对话框
             </button>
-            <button className={styles.trigger} onClick={() => HXTrevlinToast.showToast('保存成功')} data-testid="gallery-toast">
+            <button
+              className={styles.trigger}
+              onClick={() => HXTrevlinToast.showToast('保存成功')}
+              data-testid="gallery-toast"
+            >
               提示
             </button>
             <button
@@ -245,7 +327,9 @@ export function KitGallery(): ReactNode {
           <button
             className={styles.trigger}
             data-testid="gallery-half-popup"
-            onClick={() => void navigator.openInNewContainer('__kitHalfPopup', { title: '商机原文', msg: galleryLongMessage })}
+            onClick={() =>
+              void navigator.openInNewContainer('__kitHalfPopup', { title: '商机原文', msg: galleryLongMessage })
+            }
           >
             半屏弹窗
           </button>
@@ -255,4 +339,7 @@ export function KitGallery(): ReactNode {
   );
 }
 
-export const galleryLongMessage = Array.from({ length: 40 }, (_, i) => `第${i + 1}行：客户询问企业版报价与上线时间，希望安排演示。`).join('\n');
+export const galleryLongMessage = Array.from(
+  { length: 40 },
+  (_, i) => `第${i + 1}行：客户询问企业版报价与上线时间，希望安排演示。`,
+).join('\n');

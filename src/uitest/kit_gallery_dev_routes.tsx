@@ -10,4 +10,8 @@ function textArg(args: unknown, key: string): string {
 }
 
 registerRoute('__kitGallery', () => <KitGallery />);
-registerRoute('__kitHalfPopup', (args) => new HXHalfPopupTextPage(textArg(args, 'title'), textArg(args, 'msg')).popup(), { opaque: false, transition: 'none' });
+registerRoute(
+  '__kitHalfPopup',
+  (args) => new HXHalfPopupTextPage(textArg(args, 'title'), textArg(args, 'msg')).popup(),
+  { opaque: false, transition: 'none' },
+);

@@ -29,7 +29,15 @@ export class HXActionItem {
   selected: boolean;
   data?: unknown;
 
-  constructor({ title, color = HXColors.textPrimary, subtitle, subtitleColor = HXColors.textTertiary, enabled = true, selected = false, data }: HXActionItemOptions) {
+  constructor({
+    title,
+    color = HXColors.textPrimary,
+    subtitle,
+    subtitleColor = HXColors.textTertiary,
+    enabled = true,
+    selected = false,
+    data,
+  }: HXActionItemOptions) {
     this.title = title;
     this.color = color;
     this.subtitle = subtitle;
@@ -72,7 +80,19 @@ const dragCloseFraction = 0.5;
 const flingVelocity = 0.7; // px per ms
 const dragSlop = 8;
 
-function ActionRow({ item, showSelectedMark, divider, rounded, onTap }: { item: HXActionItem; showSelectedMark: boolean; divider: boolean; rounded: boolean; onTap: () => void }) {
+function ActionRow({
+  item,
+  showSelectedMark,
+  divider,
+  rounded,
+  onTap,
+}: {
+  item: HXActionItem;
+  showSelectedMark: boolean;
+  divider: boolean;
+  rounded: boolean;
+  onTap: () => void;
+}) {
   const hasSubtitle = item.subtitle !== undefined && item.subtitle !== '';
   const titleColor = hasSubtitle && !item.enabled ? item.subtitleColor : item.color;
   return (
@@ -91,7 +111,16 @@ function ActionRow({ item, showSelectedMark, divider, rounded, onTap }: { item: 
             {item.subtitle}
           </div>
         )}
-        {item.selected && showSelectedMark && <img className={styles.mark} src={assetUrl('icons/icon_selected_arrow.png')} alt="" width={16} height={16} data-role="selected-mark" />}
+        {item.selected && showSelectedMark && (
+          <img
+            className={styles.mark}
+            src={assetUrl('icons/icon_selected_arrow.png')}
+            alt=""
+            width={16}
+            height={16}
+            data-role="selected-mark"
+          />
+        )}
       </HXBaseButton>
     </>
   );
@@ -101,7 +130,15 @@ function ActionRow({ item, showSelectedMark, divider, rounded, onTap }: { item: 
 function _HXActionSheetWidget({ title, items, showSelectedMark, completer, onClose }: SheetWidgetProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const panel = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ pointer: number; startY: number; dy: number; dragging: boolean; lastY: number; lastTime: number; velocity: number } | null>(null);
+  const drag = useRef<{
+    pointer: number;
+    startY: number;
+    dy: number;
+    dragging: boolean;
+    lastY: number;
+    lastTime: number;
+    velocity: number;
+  } | null>(null);
   const suppressClick = useRef(false);
   const titled = title !== undefined && title !== null;
   const titledNonEmpty = titled && title !== '';
@@ -129,7 +166,15 @@ function _HXActionSheetWidget({ title, items, showSelectedMark, completer, onClo
   };
 
   const onPointerDown = (event: ReactPointerEvent) => {
-    drag.current = { pointer: event.pointerId, startY: event.clientY, dy: 0, dragging: false, lastY: event.clientY, lastTime: event.timeStamp, velocity: 0 };
+    drag.current = {
+      pointer: event.pointerId,
+      startY: event.clientY,
+      dy: 0,
+      dragging: false,
+      lastY: event.clientY,
+      lastTime: event.timeStamp,
+      velocity: 0,
+    };
   };
   const onPointerMove = (event: ReactPointerEvent) => {
     const state = drag.current;
@@ -183,7 +228,16 @@ function _HXActionSheetWidget({ title, items, showSelectedMark, completer, onClo
       )}
       {items.map((item, index) => {
         const divider = index > 0 || titledNonEmpty;
-        return <ActionRow key={index} item={item} showSelectedMark={showSelectedMark} divider={divider} rounded={!divider} onTap={() => tapRow(item)} />;
+        return (
+          <ActionRow
+            key={index}
+            item={item}
+            showSelectedMark={showSelectedMark}
+            divider={divider}
+            rounded={!divider}
+            onTap={() => tapRow(item)}
+          />
+        );
       })}
       <div className={styles.bar} />
       <HXBaseButton onTap={tapCancel} className={styles.row} data-testid="hx-sheet-cancel">
@@ -229,7 +283,13 @@ export class HXActionSheet {
       () => (
         <div className={styles.layer}>
           <div className={styles.barrier} data-testid="hx-sheet-barrier" onClick={close} />
-          <_HXActionSheetWidget title={this.title} items={this.items} showSelectedMark={this.showSelectedMark} completer={completer} onClose={close} />
+          <_HXActionSheetWidget
+            title={this.title}
+            items={this.items}
+            showSelectedMark={this.showSelectedMark}
+            completer={completer}
+            onClose={close}
+          />
         </div>
       ),
       { barrierDismissible: false, barrierColor: 'transparent', onRemoved: () => completer.complete(null) },

@@ -28,7 +28,12 @@ describe('HXBaseButton tap guard', () => {
       const [count, setCount] = useState(0);
       // A fresh callback and a fresh child every build, as a parent's setState gives.
       return (
-        <HXBaseButton onTap={() => { taps.push(count); setCount(count + 1); }}>
+        <HXBaseButton
+          onTap={() => {
+            taps.push(count);
+            setCount(count + 1);
+          }}
+        >
           <span>tapped {count}</span>
         </HXBaseButton>
       );
@@ -63,7 +68,11 @@ describe('HXBaseButton tap guard', () => {
 describe('HXBaseButton feedback and keyboard', () => {
   it('reports highlight on press and release, and only with onTap', () => {
     const seen: boolean[] = [];
-    const { rerender } = render(<HXBaseButton onTap={() => {}} onHighlight={(h) => seen.push(h)}>b</HXBaseButton>);
+    const { rerender } = render(
+      <HXBaseButton onTap={() => {}} onHighlight={(h) => seen.push(h)}>
+        b
+      </HXBaseButton>,
+    );
     fireEvent.pointerDown(screen.getByText('b'));
     fireEvent.pointerUp(screen.getByText('b'));
     fireEvent.pointerDown(screen.getByText('b'));
@@ -80,7 +89,9 @@ describe('HXBaseButton feedback and keyboard', () => {
     render(
       <>
         <input data-testid="field" />
-        <HXBaseButton hideKeyboard onTap={() => {}}>hide</HXBaseButton>
+        <HXBaseButton hideKeyboard onTap={() => {}}>
+          hide
+        </HXBaseButton>
         <HXBaseButton onTap={() => {}}>keep</HXBaseButton>
       </>,
     );

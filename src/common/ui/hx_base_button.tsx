@@ -23,7 +23,15 @@ function blurFocusedInput(): void {
 }
 
 /** A tap area over its whole box, with a 200 ms guard against a second tap. */
-export function HXBaseButton({ hideKeyboard = false, onTap, onHighlight, children, className, style, ...rest }: HXBaseButtonProps) {
+export function HXBaseButton({
+  hideKeyboard = false,
+  onTap,
+  onHighlight,
+  children,
+  className,
+  style,
+  ...rest
+}: HXBaseButtonProps) {
   // Kept per mounted button, so a parent that rebuilds between two taps does not reopen it.
   const canTap = useRef(true);
   const pressed = useRef(false);

@@ -7,18 +7,58 @@ const lit = 0xff4a70ff;
 const runs = (text: string, keyword: string) =>
   HXBaseText.getTextSpanList(text, keyword).map((s) => [s.text, s.style.color === lit ? 'lit' : 'plain']);
 const shortened = (text: string, keyword: string, max: number) =>
-  HXBaseText.getTextSpanListWithMaxLength(text, keyword, max).map((s) => s.text).join('');
+  HXBaseText.getTextSpanListWithMaxLength(text, keyword, max)
+    .map((s) => s.text)
+    .join('');
 
 describe('getTextSpanList', () => {
   it.each([
-    ['abcXYZdefXYZ', 'XYZ', [['abc', 'plain'], ['XYZ', 'lit'], ['def', 'plain'], ['XYZ', 'lit']]],
-    ['XYZabc', 'XYZ', [['XYZ', 'lit'], ['abc', 'plain']]],
+    [
+      'abcXYZdefXYZ',
+      'XYZ',
+      [
+        ['abc', 'plain'],
+        ['XYZ', 'lit'],
+        ['def', 'plain'],
+        ['XYZ', 'lit'],
+      ],
+    ],
+    [
+      'XYZabc',
+      'XYZ',
+      [
+        ['XYZ', 'lit'],
+        ['abc', 'plain'],
+      ],
+    ],
     ['abc', '', [['abc', 'plain']]],
     ['abc', 'x', [['abc', 'plain']]],
     ['', 'x', [['', 'plain']]],
-    ['aaaa', 'aa', [['aa', 'lit'], ['aa', 'lit']]],
-    ['Abc abc', 'abc', [['Abc ', 'plain'], ['abc', 'lit']]],
-    ['😀张三😀', '张三', [['😀', 'plain'], ['张三', 'lit'], ['😀', 'plain']]],
+    [
+      'aaaa',
+      'aa',
+      [
+        ['aa', 'lit'],
+        ['aa', 'lit'],
+      ],
+    ],
+    [
+      'Abc abc',
+      'abc',
+      [
+        ['Abc ', 'plain'],
+        ['abc', 'lit'],
+      ],
+    ],
+    [
+      '😀张三😀',
+      '张三',
+      [
+        ['😀', 'plain'],
+        ['张三', 'lit'],
+        ['😀', 'plain'],
+      ],
+    ],
   ])('%s / %s', (text, keyword, expected) => {
     expect(runs(text, keyword)).toEqual(expected);
   });
@@ -33,8 +73,18 @@ describe('getTextSpanListWithMaxLength', () => {
   const sixty = 'a'.repeat(30) + 'KW' + 'b'.repeat(28);
   const thirtyFour = 'a'.repeat(30) + 'KW' + 'bb';
   it.each([
-    ['match at index equal to max stays whole', 'a'.repeat(20) + 'KW' + 'c'.repeat(10), 20, 'a'.repeat(20) + 'KW' + 'c'.repeat(10)],
-    ['match one past max is cut', 'a'.repeat(21) + 'KW' + 'c'.repeat(10), 20, '...' + 'a'.repeat(10) + 'KW' + 'c'.repeat(10)],
+    [
+      'match at index equal to max stays whole',
+      'a'.repeat(20) + 'KW' + 'c'.repeat(10),
+      20,
+      'a'.repeat(20) + 'KW' + 'c'.repeat(10),
+    ],
+    [
+      'match one past max is cut',
+      'a'.repeat(21) + 'KW' + 'c'.repeat(10),
+      20,
+      '...' + 'a'.repeat(10) + 'KW' + 'c'.repeat(10),
+    ],
     ['long tail keeps h units in front', sixty, 20, '...' + sixty.slice(20)],
     ['short tail moves the start back', thirtyFour, 20, '...' + thirtyFour.slice(12)],
     ['text shorter than max stays whole', 'a'.repeat(25) + 'KW', 30, 'a'.repeat(25) + 'KW'],
@@ -125,7 +175,12 @@ describe('textMaxLength', () => {
 describe('text styles', () => {
   it('normal style takes the given colour or primary text', () => {
     const base = new HXBaseText();
-    expect(base.hxTextStyleNormal(14)).toEqual({ fontSize: 14, fontWeight: 500, fontFamily: 'PingFang SC', color: plain });
+    expect(base.hxTextStyleNormal(14)).toEqual({
+      fontSize: 14,
+      fontWeight: 500,
+      fontFamily: 'PingFang SC',
+      color: plain,
+    });
     expect(base.hxTextStyleNormal(12, 0xffa1abc2).color).toBe(0xffa1abc2);
     expect(base.hxTitleTextStyle()).toEqual({ fontSize: 17, fontWeight: 500, fontFamily: 'PingFang SC', color: plain });
   });

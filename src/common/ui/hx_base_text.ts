@@ -23,7 +23,12 @@ function isLowSurrogate(unit: number): boolean {
 
 /** Start index moved back onto a code-point boundary, so a cut never splits a surrogate pair. */
 function codePointStart(text: string, index: number): number {
-  if (index > 0 && index < text.length && isLowSurrogate(text.charCodeAt(index)) && isHighSurrogate(text.charCodeAt(index - 1))) {
+  if (
+    index > 0 &&
+    index < text.length &&
+    isLowSurrogate(text.charCodeAt(index)) &&
+    isHighSurrogate(text.charCodeAt(index - 1))
+  ) {
     return index - 1;
   }
   return index;

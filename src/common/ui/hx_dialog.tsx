@@ -73,9 +73,12 @@ export class HXDialog {
     second?: HXDialogActionItem,
   ): void {
     const items = second ? [first, second] : [first];
-    context.pushOverlay(() => <AlertDialog navigator={context} title={title} message={message ?? undefined} items={items} />, {
-      barrierDismissible: false,
-      barrierColor: 'transparent',
-    });
+    context.pushOverlay(
+      () => <AlertDialog navigator={context} title={title} message={message ?? undefined} items={items} />,
+      {
+        barrierDismissible: false,
+        barrierColor: 'transparent',
+      },
+    );
   }
 }

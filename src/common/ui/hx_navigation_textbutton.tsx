@@ -16,7 +16,14 @@ export interface HXNavigationTextButtonProps {
   'data-testid'?: string;
 }
 
-export function HXNavigationTextButton({ onPressed, style, title, bold, className, ...rest }: HXNavigationTextButtonProps) {
+export function HXNavigationTextButton({
+  onPressed,
+  style,
+  title,
+  bold,
+  className,
+  ...rest
+}: HXNavigationTextButtonProps) {
   const look = style === HXNavigationTextButtonStyle.Dark ? styles.dark : styles.light;
   return (
     <HXBaseButton hideKeyboard onTap={onPressed} className={className} data-testid={rest['data-testid']}>

@@ -18,9 +18,13 @@ describe('HXDialog', () => {
     const { navigator } = renderWithNavigator(empty);
     const seen: number[] = [];
     act(() =>
-      HXDialog.showDialog(navigator, '更改业务类型会清空已选关联业务的内容，是否继续？', undefined,
+      HXDialog.showDialog(
+        navigator,
+        '更改业务类型会清空已选关联业务的内容，是否继续？',
+        undefined,
         new HXDialogActionItem('取消', 0xff4a70ff),
-        new HXDialogActionItem('确认', 0xff4a70ff, () => seen.push(navigator.overlays.length))),
+        new HXDialogActionItem('确认', 0xff4a70ff, () => seen.push(navigator.overlays.length)),
+      ),
     );
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确认']);
     expect(document.querySelector('[data-role="dialog-message"]')).toBeNull();
@@ -64,10 +68,11 @@ describe('HXActionSheet', () => {
     ['closing the container answers null', (nav: TestNavigator) => act(() => nav.closeContainer({})), null],
   ])('%s, once, and closes', async (_name, action, expected) => {
     const { navigator } = renderWithNavigator(empty);
-    const answer = openSheet(navigator, [
-      new HXActionItem({ title: '商机', data: meta }),
-      new HXActionItem({ title: '删除', color: 0xfff75559 }),
-    ], '选择业务类型');
+    const answer = openSheet(
+      navigator,
+      [new HXActionItem({ title: '商机', data: meta }), new HXActionItem({ title: '删除', color: 0xfff75559 })],
+      '选择业务类型',
+    );
     const settled = vi.fn();
     answer.then(settled);
     action(navigator);
@@ -115,7 +120,9 @@ describe('HXActionSheet', () => {
     openSheet(navigator, [new HXActionItem({ title: 'A' }), new HXActionItem({ title: 'B' })], title);
     expect(!!screen.queryByTestId('hx-sheet-header')).toBe(header);
     const rows = screen.getAllByTestId('hx-sheet-row');
-    expect(rows.map((row) => row.previousElementSibling?.className.includes('divider') ?? false)).toEqual(dividersAbove);
+    expect(rows.map((row) => row.previousElementSibling?.className.includes('divider') ?? false)).toEqual(
+      dividersAbove,
+    );
     expect(rows[0].className).toContain(dividersAbove[0] ? 'row' : 'rounded');
   });
 

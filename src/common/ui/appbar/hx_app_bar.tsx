@@ -23,7 +23,15 @@ function AppBarFrame({ leading, title, trailing }: { leading?: ReactNode; title:
   );
 }
 
-function DefaultAppBar({ context, title, onLeftPressed }: { context: Navigator; title: string; onLeftPressed?: () => void }) {
+function DefaultAppBar({
+  context,
+  title,
+  onLeftPressed,
+}: {
+  context: Navigator;
+  title: string;
+  onLeftPressed?: () => void;
+}) {
   const back = onLeftPressed ?? (() => closeStep(context));
   return (
     <AppBarFrame
@@ -40,7 +48,17 @@ function DefaultAppBar({ context, title, onLeftPressed }: { context: Navigator; 
   );
 }
 
-function DefaultAppBar1({ context, onRightPressed, rightTitle, title }: { context: Navigator; onRightPressed?: () => void; rightTitle: string; title: string }) {
+function DefaultAppBar1({
+  context,
+  onRightPressed,
+  rightTitle,
+  title,
+}: {
+  context: Navigator;
+  onRightPressed?: () => void;
+  rightTitle: string;
+  title: string;
+}) {
   return (
     <AppBarFrame
       title={title}
@@ -100,7 +118,12 @@ export class HXAppBar {
   }
 
   /** "取消" at the leading edge (close step), a Dark button with `rightTitle` at the trailing edge. */
-  static defaultAppBar1(context: Navigator, onRightPressed: (() => void) | undefined, rightTitle: string, title: string): ReactElement {
+  static defaultAppBar1(
+    context: Navigator,
+    onRightPressed: (() => void) | undefined,
+    rightTitle: string,
+    title: string,
+  ): ReactElement {
     return <DefaultAppBar1 context={context} onRightPressed={onRightPressed} rightTitle={rightTitle} title={title} />;
   }
 

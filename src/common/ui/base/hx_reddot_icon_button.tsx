@@ -12,7 +12,14 @@ export interface HXRedDotIconButtonProps {
   'data-testid'?: string;
 }
 
-export function HXRedDotIconButton({ iconPath, iconSize, dotSize, onTap, showRedDot, ...rest }: HXRedDotIconButtonProps) {
+export function HXRedDotIconButton({
+  iconPath,
+  iconSize,
+  dotSize,
+  onTap,
+  showRedDot,
+  ...rest
+}: HXRedDotIconButtonProps) {
   return (
     <div className={styles.stack} data-testid={rest['data-testid']}>
       <HXBaseButton onTap={onTap}>

@@ -3,7 +3,15 @@ import type { HXTextSpan } from '../hx_base_text';
 import { textStyleToCss } from '../theme/hx_text_style';
 
 /** Runs shown as one text. Runs are text nodes: keywords and texts come from users and servers. */
-export function HXRichText({ spans, className, style }: { spans: HXTextSpan[]; className?: string; style?: CSSProperties }) {
+export function HXRichText({
+  spans,
+  className,
+  style,
+}: {
+  spans: HXTextSpan[];
+  className?: string;
+  style?: CSSProperties;
+}) {
   return (
     <span className={className} style={style}>
       {spans.map((span, index) => (

@@ -14,7 +14,14 @@ export class HXHalfPopupTextPage extends HXHalfPopupPage {
   }
 
   popup(): ReactElement {
-    return <HXHalfPopupWidget title={this.title} content={this.buildContent()} separator={<HXHalfPopupGap />} color={HXColors.white} />;
+    return (
+      <HXHalfPopupWidget
+        title={this.title}
+        content={this.buildContent()}
+        separator={<HXHalfPopupGap />}
+        color={HXColors.white}
+      />
+    );
   }
 
   buildContent(): ReactNode {

@@ -31,7 +31,13 @@ function CloseAction({ onTap }: { onTap: () => void }) {
     setRipples((list) => [...list, ripple]);
   };
   return (
-    <button type="button" className={styles.close} onPointerDown={start} onClick={onTap} data-testid="hx-half-popup-close">
+    <button
+      type="button"
+      className={styles.close}
+      onPointerDown={start}
+      onClick={onTap}
+      data-testid="hx-half-popup-close"
+    >
       关闭
       {ripples.map((r) => (
         <span

@@ -1,7 +1,12 @@
 // A small in-memory navigator for component tests of the kit: one page plus overlays.
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { NavigatorContext, type Navigator, type OverlayOptions, type RouteHandle } from '../../../platform/container/navigator';
+import {
+  NavigatorContext,
+  type Navigator,
+  type OverlayOptions,
+  type RouteHandle,
+} from '../../../platform/container/navigator';
 
 interface Entry {
   handle: RouteHandle & { active: boolean };

@@ -28,10 +28,21 @@ export function useHXTheme(): HXTheme {
 }
 
 /** Wraps content in a theme: texts that name no family take the theme's. */
-export function HXThemeScope({ theme, children, className }: { theme: HXTheme; children?: ReactNode; className?: string }) {
+export function HXThemeScope({
+  theme,
+  children,
+  className,
+}: {
+  theme: HXTheme;
+  children?: ReactNode;
+  className?: string;
+}) {
   return (
     <ThemeContext.Provider value={theme}>
-      <div className={className ? `${styles.scope} ${className}` : styles.scope} style={{ fontFamily: fontStack(theme.fontFamily) }}>
+      <div
+        className={className ? `${styles.scope} ${className}` : styles.scope}
+        style={{ fontFamily: fontStack(theme.fontFamily) }}
+      >
         {children}
       </div>
     </ThemeContext.Provider>
