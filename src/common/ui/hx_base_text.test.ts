@@ -149,6 +149,10 @@ describe('caculaterOneLineMaxWords', () => {
     expect(HXBaseText.caculaterOneLineMaxWords('abc', {}, 100)).toBe(10);
     expect(HXBaseText.caculaterOneLineMaxWords('abc', {}, 105)).toBe(10);
     expect(HXBaseText.caculaterOneLineMaxWords('abc', {}, 960)).toBe(0);
+    // One layout per dropped unit at most: the probe never exceeds 100 units.
+    probes.length = 0;
+    HXBaseText.caculaterOneLineMaxWords('a'.repeat(50), {}, 5);
+    expect(probes.length).toBeLessThanOrEqual(101);
   });
 
   it('drops a whole emoji at the end, not half of it', () => {
