@@ -13,7 +13,7 @@ import {
 } from './hx_todotask_map_reader';
 import { HXTodoTaskRelatedBoInfo } from './hx_todotask_ralatedbo_model';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
-import { clock } from '../../common/tools/clock';
+import { HXTimeUtil } from '../../common/tools/hx_time_utils';
 import { defineEnum, enumValues, type HXEnumMember } from '../../common/tools/hx_enum';
 import { textOf } from '../../common/tools/text_form';
 
@@ -91,10 +91,6 @@ export interface HXTodoTaskModelInit {
   eventId?: string;
 }
 
-function nowInSeconds(): number {
-  return Math.round(clock.nowMs() / 1000);
-}
-
 /**
  * One to-do task. Shared, not copied: pages change the store's record in place and redraw
  * through a version counter.
@@ -138,9 +134,9 @@ export class HXTodoTaskModel {
   }
 
   /** The strict reader: null (after one log line) when any value fails. */
-  static readMap(map: JsonMap, isFromNet: boolean, myUin: string): HXTodoTaskModel | null {
+  static readMap(map: unknown, isFromNet: boolean, myUin: string): HXTodoTaskModel | null {
     const model = new HXTodoTaskModel({ myUin });
-    const error = model._read(map, isFromNet);
+    const error = isJsonMap(map) ? model._read(map, isFromNet) : new TaskReadError('a task is not an object');
     if (!error) return model;
     HXTodoTaskModel._logFailure(error);
     return null;
@@ -247,7 +243,7 @@ export class HXTodoTaskModel {
   }
 
   isExpired(): boolean {
-    return this.deadline !== 0 && this.deadline < nowInSeconds();
+    return this.deadline !== 0 && this.deadline < HXTimeUtil.getTimeNow();
   }
 
   equals(other: unknown): boolean {
