@@ -1,0 +1,34 @@
+/** Shared pieces of the benchmarks: the built stand-ins on a free port, the system Chromium, timing. */
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser } from 'playwright-core';
+import { startHostServer, type HostServer } from '../standins/host/server';
+
+export async function startBenchServer(seed: 'default' | 'empty' = 'default'): Promise<HostServer> {
+  const port = Number(process.env.BENCH_PORT ?? 4420);
+  return startHostServer({ port, distDir: process.env.ZELTRA_DIST ?? 'dist', dataDir: 'fresh', seed });
+}
+
+function systemChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: systemChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function report(name: string, value: number, baselineName: string, baseline: number, unit = 'ms'): void {
+  const ratio = baseline > 0 ? value / baseline : Number.NaN;
+  console.log(
+    `${name}: ${value.toFixed(1)} ${unit} | ${baselineName}: ${baseline.toFixed(1)} ${unit} | ratio ${ratio.toFixed(2)}`,
+  );
+}
