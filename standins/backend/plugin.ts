@@ -1,5 +1,6 @@
 // Placeholder until the stand-in back end lands: registers nothing.
 import type { FastifyInstance } from 'fastify';
+import { loginRoutes } from './routes/login';
 
 export interface BackendOptions {
   /** Folder for the SQLite file; null keeps everything in memory. */
@@ -7,4 +8,6 @@ export interface BackendOptions {
   seed: 'default' | 'empty';
 }
 
-export async function backendPlugin(_app: FastifyInstance, _options: BackendOptions): Promise<void> {}
+export async function backendPlugin(app: FastifyInstance, _options: BackendOptions): Promise<void> {
+  await app.register(loginRoutes);
+}
