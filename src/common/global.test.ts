@@ -3,6 +3,7 @@ import { HostError, TestHost, settle } from '../channel/test_host';
 import { eventBus, HXAccountLoginEvent, HXTodoTaskEvent } from './eventbus/hx_event_bus';
 import { Global, HXAccountEnv, HXLoginStatus } from './global';
 import { baseAddresses } from './config/hosts';
+import { HXLoginManager } from '../login/manager/hx_login_manager';
 
 const host = TestHost.attach();
 const LINE = '[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] ';
@@ -177,6 +178,7 @@ describe('host calls answered by the session', () => {
   it('startVrnLogin logs without the messenger ticket key and answers null', async () => {
     const args = { is_online_env: false, vrn: 'v1', pskey: 'TICKET-KEY', client_hostname: 'h', client_platform: 'p' };
     await expect(host.call('zeltra.login', 'startVrnLogin', args)).resolves.toBeNull();
+    expect(HXLoginManager.instance.isOnlineEnv).toBe(false);
     await expect(host.call('zeltra.login', 'startVrnLogin', { is_online_env: 'yes' })).rejects.toMatchObject({ code: 'error' });
     await settle();
     const lines = host.logLines.filter((l) => l.includes('startVrnLogin'));

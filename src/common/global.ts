@@ -15,12 +15,6 @@ import { isInteger, isValueMap, numberValue, type ValueMap } from './tools/value
 
 export { HXAccountEnv, HXLoginStatus, HXServerPushBizType } from './global_enums';
 
-/** What the session needs of the login manager to start a messenger-ticket login. */
-export interface HXVrnLoginStarter {
-  isOnlineEnv: boolean;
-  login(param: VrnLoginParam): Promise<unknown>;
-}
-
 /** A host answer of the wrong kind; the read fails with it. */
 export class HXSessionValueError extends Error {
   override name = 'HXSessionValueError';
@@ -32,15 +26,9 @@ const loginLog = (text: string) => HXCommonLog.log(HXLogModule.login, HXLogSubMo
 const hub = () => NativeChannelManager.instance;
 const askHost = (method: string) => hub().invokeMethod(HXChannelName.common, method);
 
-// Hand-off points to the login manager and the task store, which register themselves on
-// creation so that the session does not construct them before they exist.
-let vrnLoginStarter: (() => HXVrnLoginStarter) | null = () => HXLoginManager.instance;
+// The task store registers itself when its module loads; importing it here would pull the
+// whole to-do store into every user of the session.
 let todoTaskChangeNotifier: (() => void) | null = null;
-
-/** Called by the login manager's module so that "startVrnLogin" reaches it. */
-export function registerVrnLoginStarter(starter: () => HXVrnLoginStarter): void {
-  vrnLoginStarter = starter;
-}
 
 /** Called by the task store's module; without it a to-do push fires the tasks-changed event itself. */
 export function registerTodoTaskChangeNotifier(notify: () => void): void {
@@ -256,11 +244,7 @@ export class Global {
     const [vrn, pskey, hostname, platform] = ['vrn', 'pskey', 'client_hostname', 'client_platform'].map((key) =>
       loginText(args, key),
     );
-    if (!vrnLoginStarter) {
-      loginLog('[CallFromNative] startVrnLogin: no login manager');
-      return null;
-    }
-    const manager = vrnLoginStarter();
+    const manager = HXLoginManager.instance;
     manager.isOnlineEnv = isOnlineEnv;
     void manager.login(new VrnLoginParam(vrn, pskey, hostname, platform)).catch((error: unknown) => {
       loginLog(`[CallFromNative] startVrnLogin failed: ${textOf(maskValue(error))}`);
