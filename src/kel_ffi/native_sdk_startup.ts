@@ -26,6 +26,6 @@ export async function loadNativeSdkAtStartup(log: (text: string) => void = logIn
     log('ZeltraSDK init failed');
     return false;
   }
-  installNativeSdkDevHook(KELFFIManager.nativeLib);
+  installNativeSdkDevHook(KELFFIManager.nativeLib, (callback) => KELFFIManager.registerCallback(callback));
   return true;
 }

@@ -22,7 +22,14 @@ export interface NativeSdkDevHook {
   describe(address: number): string;
   /** Posts messages written as "callback,5,0,0;remove_callback,5" inside one native call. */
   post(script: string): number;
+  /** Registers a callback of two arguments that records what reaches it; answers its id. */
+  probe(): number;
+  /** What reached the probe with that id, in order. */
+  probeCalls(id: number): unknown[][];
 }
+
+/** The bridge's registration, handed in by start-up so that this layer stays below the bridge. */
+export type RegisterCallback = (callback: (code: unknown, address: unknown) => void) => bigint;
 
 declare global {
   interface Window {
@@ -37,7 +44,8 @@ export function isStandinLibrary(library: NativeLibrary): boolean {
 }
 
 /** The stand-in's own calls, decoded; throws a look-up error on any other library. */
-export function standinControls(library: NativeLibrary): NativeSdkDevHook {
+export function standinControls(library: NativeLibrary, registerCallback?: RegisterCallback): NativeSdkDevHook {
+  const probes = new Map<number, unknown[][]>();
   const withText = <R>(text: string, call: (address: number) => R): R => {
     const address = library.toNativeUtf8(text);
     try {
@@ -68,10 +76,18 @@ export function standinControls(library: NativeLibrary): NativeSdkDevHook {
     monitorReportCount: () => fn<() => number>('StandinMonitorReportCount')() >>> 0,
     describe: (address) => takeText(fn<(a: number) => number>('StandinDescribe')(address >>> 0)),
     post: (script) => withText(script, (a) => fn<(s: number) => number>('StandinPost')(a)),
+    probe: () => {
+      if (!registerCallback) throw new Error('no bridge to register with');
+      const calls: unknown[][] = [];
+      const id = Number(registerCallback((code, address) => calls.push([code, address])));
+      probes.set(id, calls);
+      return id;
+    },
+    probeCalls: (id) => probes.get(id) ?? [],
   };
 }
 
-export function installNativeSdkDevHook(library: NativeLibrary): void {
+export function installNativeSdkDevHook(library: NativeLibrary, registerCallback: RegisterCallback): void {
   if (typeof window === 'undefined' || !isStandinLibrary(library)) return;
-  window.__zeltraDevSdk = standinControls(library);
+  window.__zeltraDevSdk = standinControls(library, registerCallback);
 }
