@@ -1,6 +1,7 @@
 // Placeholder until the stand-in back end lands: registers nothing.
 import type { FastifyInstance } from 'fastify';
 import { loginRoutes } from './routes/login';
+import { sessionEchoRoutes } from './routes/session_echo';
 
 export interface BackendOptions {
   /** Folder for the SQLite file; null keeps everything in memory. */
@@ -9,5 +10,7 @@ export interface BackendOptions {
 }
 
 export async function backendPlugin(app: FastifyInstance, _options: BackendOptions): Promise<void> {
+  // First, so that its request journal sees the requests of every later route.
+  await app.register(sessionEchoRoutes);
   await app.register(loginRoutes);
 }
