@@ -157,6 +157,12 @@ describe('busy flag', () => {
     expect(manager.isLogining).toBe(false);
   });
 
+  it('answers busy to a login started in the same tick', async () => {
+    const [first, second] = [manager.login(vrn('kx_7000006', 'kxskey-dir-3e77')), manager.login(vrn('kx_7000006', 'kxskey-dir-3e77'))];
+    expect(await second).toMatchObject({ title: '正在登录中' });
+    expect((await first).succeed).toBe(true);
+  });
+
   it('lets a login run while the picker is open', async () => {
     let other: Promise<unknown> | null = null;
     const pick: HXLoginPickCallback = async (_uid, _key, _param, list) => {

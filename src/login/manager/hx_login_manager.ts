@@ -86,9 +86,16 @@ export class HXLoginManager {
     // An earlier login's mobile answer and saved cookies must never lend their tokens to
     // this one: its account-list key and the host's cookie map are this login's own.
     this._lastMobileVerifyRsp = null;
-    const cookies = HXCookieManager.getInstance();
-    await cookies.saveMobileLoginCookie([]);
-    await cookies.saveUidLoginCookie([]);
+    // Busy from the first moment: a login started in the same tick must see it. The verify
+    // takes the flag over without a gap, as its first step runs synchronously.
+    this._verifying++;
+    try {
+      const cookies = HXCookieManager.getInstance();
+      await cookies.saveMobileLoginCookie([]);
+      await cookies.saveUidLoginCookie([]);
+    } finally {
+      this._verifying--;
+    }
     return this._requestCGILogin(param);
   }
 
