@@ -5,6 +5,14 @@
  */
 import { CodecDouble, type CodecValue } from '../../src/platform/bridge/codec';
 import type { SeedUser } from '../seed_people';
+import { asMap, num, text } from './host_values';
+import { INDUSTRY_METHODS } from './methods/industry';
+import { LOGIN_METHODS } from './methods/login';
+import { PROFILE_METHODS } from './methods/profile';
+import { QUICK_REPLY_METHODS } from './methods/quick_reply';
+import { SPECIAL_FRIEND_METHODS } from './methods/special_friend';
+import { UPLOAD_LOG_METHODS } from './methods/upload_log';
+import { WORKBENCH_METHODS } from './methods/workbench';
 
 export type SelectorTab = 'colleague' | 'KXFriend' | 'customeBase' | 'cloudPhoneBook' | 'troop';
 
@@ -22,6 +30,10 @@ export interface HostContext {
   addCalendarEvents(items: CalendarItem[]): Record<string, string>;
   setTodoCount(count: number): void;
   setBackButtonHidden(hidden: boolean): void;
+  /** A host-to-module call whose answer the host does not wait for. */
+  push(channel: string, method: string, args: CodecValue): void;
+  /** Argument maps of the open module containers of a route, newest last. */
+  openArgsOf(route: string): CodecValue[];
 }
 
 export type NativePanel =
@@ -56,25 +68,6 @@ export class HostReplyError extends Error {
   ) {
     super(message);
   }
-}
-
-function asMap(value: CodecValue): Record<string, CodecValue> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value)
-    ? (value as Record<string, CodecValue>)
-    : {};
-}
-
-function text(value: CodecValue, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return fallback;
-}
-
-function num(value: CodecValue): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return 0;
 }
 
 const TABS: readonly SelectorTab[] = ['colleague', 'KXFriend', 'customeBase', 'cloudPhoneBook', 'troop'];
@@ -148,7 +141,14 @@ export const HOST_METHODS: Record<string, Record<string, HostMethod>> = {
       host.setTodoCount(num(args));
       return null;
     },
+    ...WORKBENCH_METHODS,
   },
+  'zeltra.industry': INDUSTRY_METHODS,
+  'zeltra.quickreply': QUICK_REPLY_METHODS,
+  'zeltra.login': LOGIN_METHODS,
+  'zeltra.colledge_profile': PROFILE_METHODS,
+  zeltra_special_friend: SPECIAL_FRIEND_METHODS,
+  'zeltra.uploadLog': UPLOAD_LOG_METHODS,
   trevlin_native_channel: {
     getPlatformVersion: () => 'Android 14 (Zeltra simulated host)',
   },

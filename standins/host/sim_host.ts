@@ -498,6 +498,14 @@ export class SimHost implements HostContext {
     this.backButtonHidden = hidden;
     this.changed();
   }
+
+  push(channel: string, method: string, args: CodecValue): void {
+    void this.call(channel, method, args);
+  }
+
+  openArgsOf(route: string): CodecValue[] {
+    return this.stack.flatMap((c) => (c.kind === 'module' && c.route === route ? [c.args] : []));
+  }
 }
 
 function key(channel: string, method: string): string {
