@@ -155,7 +155,7 @@ export function HXSlidableItem(props: HXSlidableItemProps) {
         if (!d || !d.swiping || d.pointerId !== event.pointerId) return;
         suppressClick.current = true;
         const width = paneWidth();
-        const flung = Math.abs(d.velocity) > 0.5;
+        const flung = event.timeStamp - d.lastTime < 60 && Math.abs(d.velocity) > 0.5;
         const open = flung ? d.velocity < 0 : -offset > width / 2;
         settleTo(open);
       }}
@@ -165,13 +165,13 @@ export function HXSlidableItem(props: HXSlidableItemProps) {
       }}
       onClickCapture={(event) => {
         // The click that ends a swipe, and a tap on an open row's content, are not taps on the row.
-        if (suppressClick.current || openRef.current) {
-          suppressClick.current = false;
-          if ((event.target as HTMLElement).closest(`.${styles.pane}`)) return;
-          event.stopPropagation();
-          event.preventDefault();
-          if (openRef.current) settleTo(false);
-        }
+        const endsSwipe = suppressClick.current;
+        suppressClick.current = false;
+        if (!endsSwipe && !openRef.current) return;
+        if ((event.target as HTMLElement).closest(`.${styles.pane}`)) return;
+        event.stopPropagation();
+        event.preventDefault();
+        if (!endsSwipe) settleTo(false);
       }}
     >
       <div className={settling ? `${styles.track} ${styles.settling}` : styles.track} style={{ transform: `translateX(${offset}px)` }}>

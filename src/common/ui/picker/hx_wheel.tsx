@@ -101,6 +101,9 @@ export function HXWheel(props: HXWheelProps) {
       data-testid={props.testId}
       onPointerDown={(event) => {
         if (event.button !== 0) return;
+        // Focus without scrolling: a sheet still sliding in would otherwise be scrolled out of place.
+        event.preventDefault();
+        event.currentTarget.focus({ preventScroll: true });
         event.currentTarget.setPointerCapture?.(event.pointerId);
         setAnimating(false);
         drag.current = {
@@ -136,7 +139,8 @@ export function HXWheel(props: HXWheelProps) {
           return;
         }
         // A flick carries on for a while after the finger leaves.
-        const projected = offset + d.velocity * 120;
+        const still = event.timeStamp - d.lastTime > 60;
+        const projected = offset + (still ? 0 : d.velocity * 120);
         settle(Math.round(projected / itemExtent));
       }}
       onPointerCancel={() => {
