@@ -101,3 +101,33 @@ describe('KELData containers', () => {
     expect(sdk.standin!.outstandingAllocations()).toBe(before);
   });
 });
+
+describe('KELData lifetime', () => {
+  it('lets the library drop records once no wrapper or container refers to them', async () => {
+    const { setFlagsFromString } = await import('node:v8');
+    const { runInNewContext } = await import('node:vm');
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+
+    const sdk = await freshSdk();
+    const kept = new sdk.KELData();
+    const before = sdk.standin!.liveContainers();
+    (() => {
+      for (let i = 0; i < 200; i++) {
+        const record = new sdk.KELData();
+        const nested = new sdk.KELData();
+        nested.addString('url', `https://gateway.zeltra.test/${i}`);
+        record.addData('StrExt', nested);
+        if (i === 0) kept.addData('first', record);
+      }
+    })();
+    expect(sdk.standin!.liveContainers()).toBe(before + 400);
+    for (let round = 0; round < 10 && sdk.standin!.liveContainers() > before + 2; round++) {
+      gc();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    // The first record and its nested one stay: another live record holds them.
+    expect(sdk.standin!.liveContainers()).toBe(before + 2);
+    expect(kept.getData('first')!.getData('StrExt')!.getString('url')).toBe('https://gateway.zeltra.test/0');
+  });
+});

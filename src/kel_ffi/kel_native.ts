@@ -5,6 +5,8 @@
  */
 import { NativeLibrary } from '../platform/native_library';
 
+export { ownerHandleOf } from '../platform/native_library';
+
 let nativeLib: NativeLibrary = NativeLibrary.process();
 
 export function currentNativeLib(): NativeLibrary {
@@ -57,17 +59,4 @@ export function int8(value: number): number {
 
 export function uint64(value: bigint): bigint {
   return BigInt.asUintN(64, value);
-}
-
-const ownerHandles = new WeakMap<object, number>();
-let nextOwnerHandle = 1;
-
-/** The opaque handle the library is told for a wrapper object: a number that is never reused. */
-export function ownerHandleOf(wrapper: object): number {
-  let handle = ownerHandles.get(wrapper);
-  if (handle === undefined) {
-    handle = nextOwnerHandle++;
-    ownerHandles.set(wrapper, handle);
-  }
-  return handle;
 }

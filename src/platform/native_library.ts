@@ -115,13 +115,23 @@ export class NativeLibrary {
     if (!entry) throw new NativeLibraryLoadError(`Failed to load dynamic library '${fileName}': not found`);
     if ('error' in entry)
       throw new NativeLibraryLoadError(`Failed to load dynamic library '${fileName}': ${entry.error}`);
+    let table: WebAssembly.Table | null = null;
+    const imports = {
+      env: {
+        abort: libraryAbort(fileName),
+        qurn_attach_finalizer: (owner: number, callback: number, peer: number) => {
+          if (table) attachOwnerFinalizer(owner >>> 0, table, callback >>> 0, peer >>> 0);
+        },
+      },
+    };
     let instance: WebAssembly.Instance;
     try {
-      instance = new WebAssembly.Instance(entry.module, { env: { abort: libraryAbort(fileName) } });
+      instance = new WebAssembly.Instance(entry.module, imports);
     } catch (error) {
       throw new NativeLibraryLoadError(`Failed to load dynamic library '${fileName}': ${String(error)}`);
     }
     const library = new NativeLibrary(fileName, instance.exports as NativeExports);
+    if (instance.exports.table instanceof WebAssembly.Table) table = instance.exports.table;
     if (!(library._exports.memory instanceof WebAssembly.Memory)) {
       throw new NativeLibraryLoadError(`Failed to load dynamic library '${fileName}': no linear memory`);
     }
@@ -223,6 +233,47 @@ export class NativeLibrary {
 
 const utf8Encoder = new TextEncoder();
 const utf8StrictDecoder = new TextDecoder('utf-8', { fatal: true });
+
+// Owner handles: the runtime's numbers for wrapper objects. A library may ask to be told when
+// the object behind a handle is gone; it is told on the UI thread, between tasks.
+interface OwnerFinalizer {
+  table: WebAssembly.Table;
+  callback: number;
+  peer: number;
+}
+
+const ownerHandles = new WeakMap<object, number>();
+const ownerFinalizers = new Map<number, OwnerFinalizer[]>();
+let nextOwnerHandle = 1;
+
+const ownerRegistry = new FinalizationRegistry<number>((handle) => {
+  const finalizers = ownerFinalizers.get(handle);
+  ownerFinalizers.delete(handle);
+  for (const { table, callback, peer } of finalizers ?? []) {
+    try {
+      (table.get(callback) as (peer: number) => void)(peer);
+    } catch (error) {
+      console.error('native finalizer failed', error);
+    }
+  }
+});
+
+/** The opaque handle of a wrapper object: a number from 1 up, never reused. */
+export function ownerHandleOf(wrapper: object): number {
+  let handle = ownerHandles.get(wrapper);
+  if (handle === undefined) {
+    handle = nextOwnerHandle++;
+    ownerHandles.set(wrapper, handle);
+    ownerRegistry.register(wrapper, handle);
+  }
+  return handle;
+}
+
+function attachOwnerFinalizer(owner: number, table: WebAssembly.Table, callback: number, peer: number): void {
+  const list = ownerFinalizers.get(owner);
+  if (list) list.push({ table, callback, peer });
+  else ownerFinalizers.set(owner, [{ table, callback, peer }]);
+}
 
 function libraryAbort(fileName: string) {
   return (_message: number, _file: number, line: number, column: number): never => {

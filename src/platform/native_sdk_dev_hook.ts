@@ -14,6 +14,8 @@ export interface NativeSdkDevHook {
   /** Adds a personal material at the root of a kind (wire value); answers its id. */
   appendMaterial(materialType: number, title: string): number;
   outstandingAllocations(): number;
+  /** Records and arrays the library still holds. */
+  liveContainers(): number;
   callCount(symbol: string): number;
   lastArguments(symbol: string): string;
   logText(): string;
@@ -70,6 +72,7 @@ export function standinControls(library: NativeLibrary, registerCallback?: Regis
     appendMaterial: (materialType, title) =>
       withText(title, (a) => fn<(t: number, n: number) => number>('StandinAppendMaterial')(materialType >>> 0, a) >>> 0),
     outstandingAllocations: () => fn<() => number>('StandinOutstandingAllocations')(),
+    liveContainers: () => fn<() => number>('StandinLiveContainers')(),
     callCount: (symbol) => withText(symbol, (a) => fn<(s: number) => number>('StandinCallCount')(a) >>> 0),
     lastArguments: (symbol) => takeText(withText(symbol, (a) => fn<(s: number) => number>('StandinLastArguments')(a))),
     logText: () => takeText(fn<() => number>('StandinLogText')()),

@@ -4,8 +4,16 @@ import { appendLog, noteCall } from './stats';
 import { newCBytes, newCText, readText } from './text';
 import {
   ELEMENT_RECORD, TAG_ARRAY, TAG_BOOL, TAG_BYTES, TAG_INT32, TAG_INT64, TAG_NONE, TAG_RECORD,
-  TAG_STRING, TAG_UINT32, TAG_UINT64, TArray, TData, Value, arrayAt, recordAt,
+  TAG_STRING, TAG_UINT32, TAG_UINT64, TArray, TData, Value, arrayAt, ownerReleased, recordAt,
 } from './values';
+
+@external("env", "qurn_attach_finalizer")
+declare function attachFinalizer(owner: u32, callback: u32, peer: usize): void;
+
+/** Asks the runtime to tell us when the wrapper with this owner handle is gone. */
+function watchOwner(owner: u32, address: usize): void {
+  attachFinalizer(owner, ownerReleased.index, address);
+}
 
 const API_MAGIC: u32 = 0x4e525551; // "QURN" read as a little-endian u32
 const API_MAJOR: u32 = 1;
@@ -42,13 +50,16 @@ export function FFICreateTData(owner: u32): usize {
   noteCall('FFICreateTData', owner.toString());
   const record = new TData();
   record.owners++;
+  watchOwner(owner, record.address);
   return record.address;
 }
 
 export function FFIBindTData(owner: u32, address: usize): void {
   noteCall('FFIBindTData', owner.toString() + ',' + address.toString());
   const record = recordAt(address);
-  if (record != null) record.owners++;
+  if (record == null) return;
+  record.owners++;
+  watchOwner(owner, address);
 }
 
 export function FFITDataType(address: usize, key: usize): u32 {
@@ -176,13 +187,16 @@ export function FFICreateTArray(owner: u32): usize {
   noteCall('FFICreateTArray', owner.toString());
   const array = new TArray();
   array.owners++;
+  watchOwner(owner, array.address);
   return array.address;
 }
 
 export function FFIBindTArray(owner: u32, address: usize): void {
   noteCall('FFIBindTArray', owner.toString() + ',' + address.toString());
   const array = arrayAt(address);
-  if (array != null) array.owners++;
+  if (array == null) return;
+  array.owners++;
+  watchOwner(owner, address);
 }
 
 export function FFITArrayGetSize(address: usize): u32 {

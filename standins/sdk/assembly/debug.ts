@@ -6,7 +6,8 @@ import { callCount, lastArgumentsOf, logText } from './stats';
 import { Part, postList } from './port';
 import { newCText, readText } from './text';
 import {
-  TAG_ARRAY, TAG_BOOL, TAG_BYTES, TAG_RECORD, TAG_STRING, TAG_UINT64, TArray, TData, Value, arrayAt, recordAt,
+  TAG_ARRAY, TAG_BOOL, TAG_BYTES, TAG_RECORD, TAG_STRING, TAG_UINT64, TArray, TData, Value, arrayAt, liveContainers,
+  recordAt,
 } from './values';
 
 export function StandinOutstandingAllocations(): i32 {
@@ -23,6 +24,11 @@ export function StandinLastArguments(symbol: usize): usize {
 
 export function StandinLogText(): usize {
   return newCText(logText());
+}
+
+/** Records and arrays the library still holds. */
+export function StandinLiveContainers(): i32 {
+  return liveContainers();
 }
 
 export function StandinMonitorReportCount(): u32 {

@@ -76,7 +76,10 @@ export class Value {
 export class TData {
   keys: string[] = [];
   values: Map<string, Value> = new Map<string, Value>();
+  /** Wrappers of the caller that refer to this record. */
   owners: i32 = 0;
+  /** Records and arrays that hold this record. */
+  parents: i32 = 0;
 
   constructor() {
     records.set(changetype<usize>(this), this);
@@ -87,7 +90,14 @@ export class TData {
   }
 
   put(key: string, value: Value): TData {
-    if (!this.values.has(key)) this.keys.push(key);
+    adopt(value);
+    if (this.values.has(key)) {
+      const old = this.values.get(key);
+      this.values.set(key, value);
+      disown(old);
+      return this;
+    }
+    this.keys.push(key);
     this.values.set(key, value);
     return this;
   }
@@ -126,6 +136,7 @@ export class TArray {
   numbers: u32[] = [];
   elements: TData[] = [];
   owners: i32 = 0;
+  parents: i32 = 0;
 
   constructor() {
     arrays.set(changetype<usize>(this), this);
@@ -143,6 +154,7 @@ export class TArray {
   addRecord(record: TData): bool {
     if (this.kind == ELEMENT_UINT32) return false;
     this.kind = ELEMENT_RECORD;
+    record.parents++;
     this.elements.push(record);
     return true;
   }
@@ -164,4 +176,63 @@ export function recordAt(address: usize): TData | null {
 
 export function arrayAt(address: usize): TArray | null {
   return arrays.has(address) ? arrays.get(address) : null;
+}
+
+function adopt(value: Value): void {
+  const record = value.record;
+  if (record != null) record.parents++;
+  const array = value.array;
+  if (array != null) array.parents++;
+}
+
+function disown(value: Value): void {
+  const record = value.record;
+  if (record != null) {
+    record.parents--;
+    releaseRecordIfUnused(record);
+  }
+  const array = value.array;
+  if (array != null) {
+    array.parents--;
+    releaseArrayIfUnused(array);
+  }
+}
+
+/**
+ * A container that no wrapper and no other container refers to any more is dropped, and so are
+ * its children that nothing else holds. A container the caller never bound is kept.
+ */
+export function releaseRecordIfUnused(record: TData): void {
+  if (record.owners > 0 || record.parents > 0 || !records.has(record.address)) return;
+  records.delete(record.address);
+  for (let i = 0; i < record.keys.length; i++) disown(record.values.get(record.keys[i]));
+}
+
+export function releaseArrayIfUnused(array: TArray): void {
+  if (array.owners > 0 || array.parents > 0 || !arrays.has(array.address)) return;
+  arrays.delete(array.address);
+  for (let i = 0; i < array.elements.length; i++) {
+    const element = array.elements[i];
+    element.parents--;
+    releaseRecordIfUnused(element);
+  }
+}
+
+/** Called by the runtime when a wrapper bound to the container at this address is gone. */
+export function ownerReleased(address: usize): void {
+  const record = recordAt(address);
+  if (record != null) {
+    record.owners--;
+    releaseRecordIfUnused(record);
+    return;
+  }
+  const array = arrayAt(address);
+  if (array != null) {
+    array.owners--;
+    releaseArrayIfUnused(array);
+  }
+}
+
+export function liveContainers(): i32 {
+  return records.size + arrays.size;
 }
