@@ -20,8 +20,14 @@ test('screenshots of the gallery', async ({ host, page }) => {
   }
 });
 
-test('a paste takes the host clipboard, replaces the selection and respects the length limit', async ({ host, page }) => {
+test('a paste takes the host clipboard, replaces the selection and respects the length limit', async ({
+  host,
+  page,
+}) => {
   const frame = await openGallery(host);
+  // The system clipboard holds something else; the paste must not take it.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() => navigator.clipboard.writeText('5550000'));
   await page.evaluate(() => window.zeltraDevHost!.setClipboard('13912345678'));
   const phone = frame.getByLabel('手机号');
   await phone.click();
@@ -66,7 +72,10 @@ async function swipe(page: import('@playwright/test').Page, row: import('@playwr
   await page.mouse.up();
 }
 
-test('the swipe group: the red action at a sixth of the width, one open row, a tap elsewhere closes it', async ({ host, page }) => {
+test('the swipe group: the red action at a sixth of the width, one open row, a tap elsewhere closes it', async ({
+  host,
+  page,
+}) => {
   const frame = await openGallery(host);
   const rows = frame.getByTestId('hx-slidable-item');
   await rows.nth(0).scrollIntoViewIfNeeded();
@@ -107,7 +116,10 @@ test('the swipe group: the red action at a sixth of the width, one open row, a t
   await expect(frame.getByTestId('gallery2-status')).toHaveText('row: 跟进张先生的报价');
 });
 
-test('the date picker answers the start value unmoved and the sentinel for "取消" or a tap outside', async ({ host, page }) => {
+test('the date picker answers the start value unmoved and the sentinel for "取消" or a tap outside', async ({
+  host,
+  page,
+}) => {
   const frame = await openGallery(host);
   const answer = frame.getByTestId('gallery2-date-answer');
   const sheet = frame.getByTestId('hx-date-picker');
@@ -145,7 +157,10 @@ test('the date picker answers the start value unmoved and the sentinel for "取�
   await expect(answer).toHaveText('2026-12-24 11:30:00');
 });
 
-test('the list picker answers 0 unmoved, the dragged row, and nothing when closed otherwise', async ({ host, page }) => {
+test('the list picker answers 0 unmoved, the dragged row, and nothing when closed otherwise', async ({
+  host,
+  page,
+}) => {
   const frame = await openGallery(host);
   const answer = frame.getByTestId('gallery2-list-answer');
   const sheet = frame.getByTestId('hx-common-picker');
@@ -214,4 +229,67 @@ test('the settings sheet: the switch row, the multi-value row and "完成"', asy
   await panel.getByText('完成').click();
   await expect(panel).toHaveCount(0);
   await expect(frame.getByTestId('gallery2-status')).toHaveText('settings: 完成');
+});
+
+test('measured looks of the inputs and strips', async ({ host, page }) => {
+  const frame = await openGallery(host);
+  const box = (locator: import('@playwright/test').Locator) =>
+    locator.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const cs = getComputedStyle(el);
+      return {
+        x: r.x,
+        width: r.width,
+        height: r.height,
+        radius: cs.borderTopLeftRadius,
+        background: cs.backgroundColor,
+        color: cs.color,
+        border: cs.borderTopColor,
+      };
+    });
+  const bar = await box(frame.getByTestId('hx-search-bar'));
+  expect(bar.height).toBe(36);
+  const field = await box(frame.getByTestId('hx-search-bar').locator('div').first());
+  expect(field).toMatchObject({ x: 16, width: 375 - 32, radius: '18px', background: 'rgb(245, 246, 250)' });
+
+  const track = await box(frame.getByRole('tablist'));
+  expect(track).toMatchObject({ x: 16, width: 375 - 32, height: 32, radius: '16px', background: 'rgb(245, 246, 250)' });
+  expect((await box(frame.getByRole('tab', { name: '个人' }))).color).toBe('rgb(120, 132, 158)');
+  expect((await box(frame.getByRole('tab', { name: '全部' }))).color).toBe('rgb(38, 45, 61)');
+
+  const pills = frame.getByRole('button', { name: '常用', exact: true });
+  expect(await box(pills.first())).toMatchObject({
+    height: 30,
+    radius: '14px',
+    border: 'rgb(225, 230, 240)',
+    color: 'rgb(161, 171, 194)',
+  });
+  expect(await box(frame.getByRole('button', { name: '全部', exact: true }))).toMatchObject({
+    border: 'rgb(74, 112, 255)',
+    color: 'rgb(74, 112, 255)',
+  });
+
+  const login = await box(frame.getByLabel('手机号').locator('..'));
+  expect(login).toMatchObject({ width: 271, height: 48, radius: '28px', background: 'rgb(245, 246, 250)' });
+  const buttons = frame.getByTestId('hx-login-button');
+  expect((await box(buttons.nth(1))).color).toBe('rgb(197, 204, 219)');
+  expect((await box(buttons.nth(2))).color).toBe('rgb(161, 171, 194)');
+
+  const warning = await box(frame.getByRole('note').first());
+  expect(warning).toMatchObject({
+    x: 10,
+    width: 375 - 20,
+    height: 32,
+    radius: '16px',
+    background: 'rgb(245, 246, 250)',
+  });
+  const blue = await box(frame.getByRole('note').nth(2));
+  expect(blue).toMatchObject({ height: 32, radius: '0px', background: 'rgb(208, 239, 255)' });
+
+  // 343 px inside the padding: 34 dashes.
+  await expect(frame.getByTestId('hx-dotted-line').locator('span')).toHaveCount(34);
+
+  await frame.getByText('请输入关键字').click();
+  await page.keyboard.type('报价方案');
+  await page.screenshot({ path: 'test-results/kit2/search-active.png', clip: { x: 0, y: 0, width: 375, height: 200 } });
 });
