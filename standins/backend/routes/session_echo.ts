@@ -16,6 +16,8 @@ export interface SessionJournalEntry {
   host: string | null;
   method: string;
   path: string;
+  /** The query text after "?", or the empty text. */
+  query: string;
   cookie: string | null;
   contentType: string | null;
   at: number;
@@ -57,6 +59,7 @@ export async function sessionEchoRoutes(app: FastifyInstance): Promise<void> {
       host: header(request, 'x-forwarded-host') ?? header(request, 'host'),
       method: request.method,
       path: request.url.slice(STANDIN_BASES[base].prefix.length - 1).split('?')[0]!,
+      query: request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '',
       cookie: header(request, 'cookie'),
       contentType: header(request, 'content-type'),
       at: Date.now(),
