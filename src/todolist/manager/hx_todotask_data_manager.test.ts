@@ -1,0 +1,304 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TASK_CONTROL_PREFIX, taskRoutes, type TaskJournalEntry } from '../../../standins/backend/routes/tasks';
+import { TaskService, type NewTask } from '../../../standins/backend/routes/tasks_service';
+import { SEED_USERS } from '../../../standins/seed_people';
+import { STANDIN_BASES } from '../../../standins/standin_hosts';
+import { settle, TestHost } from '../../channel/test_host';
+import { setBaseAddresses } from '../../common/config/hosts';
+import { Global } from '../../common/global';
+import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../../common/eventbus/hx_event_bus';
+import { setClock, setTimeZone } from '../../common/tools/clock';
+import { HXExecutorTaskStatus, HXTodoTaskExecutorModel } from '../model/hx_todotask_executor_model';
+import { TodoTaskFilterType, TodoTaskFinishDataType } from '../model/hx_todotask_list_model';
+import { HXTodoTaskModel, ItemStatus, TaskOwnType, TaskStatus } from '../model/hx_todotask_model';
+import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
+import { useTodoTaskStorage } from './hx_todotask_storage';
+import { TestStorage } from './todo_test_storage';
+
+vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+const [A, B] = SEED_USERS;
+const host = TestHost.attach();
+const service = new TaskService();
+let app: FastifyInstance;
+let origin: string;
+let storage: TestStorage;
+let viewer = A;
+
+const dbPath = (uin: string) => `${uin}/hx_todo_task.db`;
+const control = (path: string, body?: unknown) =>
+  fetch(`${origin}${TASK_CONTROL_PREFIX}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json());
+const syncRequests = async () =>
+  ((await control('/journal')) as TaskJournalEntry[]).filter((e) => e.endpoint === 'IncrGetTaskList');
+
+async function login(user: (typeof SEED_USERS)[number]): Promise<void> {
+  viewer = user;
+  await host.call('zeltra.common', 'setLoginInfo', { uin: user.uin, masterUin: user.masterUin });
+  await settle();
+}
+
+function seed(count: number, creator = A, extra: Partial<NewTask> = {}): string[] {
+  return service.bulkCreate(
+    Array.from({ length: count }, (_, i) => ({
+      title: `任务${i + 1}`,
+      creatorId: creator.uin,
+      executorIds: [],
+      ...extra,
+    })),
+  );
+}
+
+function nextReady(): Promise<void> {
+  return new Promise((resolve) => {
+    const sub = eventBus.on(HXTodoTaskEvent).listen((e) => {
+      if (e.status !== HXTodoTaskEventStatus.todoTaskReady) return;
+      sub.cancel();
+      resolve();
+    });
+  });
+}
+
+/** The store made fresh, as at a start of the module; resolves when its first run has ended. */
+async function startStore(): Promise<HXTodoTaskDataManager> {
+  const ready = nextReady();
+  const store = HXTodoTaskDataManager.instance;
+  await ready;
+  return store;
+}
+
+beforeAll(async () => {
+  void Global.instance; // its host handlers exist from its first use
+  app = Fastify();
+  await app.register(taskRoutes, { service, seed: 'empty' });
+  origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+  setBaseAddresses({ gatewayProd: `${origin}${STANDIN_BASES.gatewayProd.prefix}` });
+});
+afterAll(async () => {
+  HXTodoTaskDataManager.discardInstance();
+  await app.close();
+  service.close();
+});
+
+beforeEach(async () => {
+  HXTodoTaskDataManager.discardInstance();
+  storage = new TestStorage();
+  useTodoTaskStorage(storage);
+  service.clear();
+  host.reset();
+  host.answer('getPskey', () => viewer.pskey);
+  host.answer('getAccountEnv', () => 0);
+  host.answer('getLoginInfo', () => ({ uin: viewer.uin, masterUin: viewer.masterUin }));
+  await login(A);
+  await control('/reset', { seed: 'empty' });
+});
+
+afterEach(() => setClock(null));
+
+describe('sync', () => {
+  it('creates the database on a first start and writes a two-page first sync with its mark', async () => {
+    seed(25);
+    const ready = vi.fn();
+    const sub = eventBus.on(HXTodoTaskEvent).listen((e) => e.status === HXTodoTaskEventStatus.todoTaskReady && ready());
+    const store = await startStore();
+    await settle();
+    sub.cancel();
+    const requests = await syncRequests();
+    expect(requests.map((r) => [r.query.limit, r.query.last_max_modify_timestamp])).toEqual([
+      ['20', '0'],
+      ['20', String(service.currentMark - 5)],
+    ]);
+    expect(storage.rows(dbPath(A.uin), 'SELECT task_id FROM todotask')).toHaveLength(25);
+    expect(storage.rows(dbPath(A.uin), 'SELECT svr_key, svr_info FROM todotaskSvrInfo')).toEqual([
+      { svr_key: 'svr_max_modify_timestamp', svr_info: String(service.currentMark) },
+    ]);
+    expect(store.todoTaskMap.size).toBe(25);
+    expect(await store.svrModifyTS).toBe(String(service.currentMark));
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the stored tasks after a restart of the module while the back end refuses', async () => {
+    seed(3);
+    await startStore();
+    HXTodoTaskDataManager.discardInstance();
+    await control('/refuse', { count: -1 });
+    const store = await startStore();
+    expect([...store.todoTaskMap.values()].map((t) => t.title)).toEqual(['任务1', '任务2', '任务3']);
+    expect((await syncRequests()).at(-1)?.query.last_max_modify_timestamp).toBe(String(service.currentMark));
+  });
+
+  it('runs one update at a time through a burst of ten change events', async () => {
+    const store = await startStore();
+    await control('/delay', { ms: 60 });
+    for (let i = 0; i < 10; i++) {
+      seed(1);
+      store.notifyTodoTaskChanged();
+    }
+    await settle();
+    await store.updateTodoData();
+    expect(store.todoTaskMap.size).toBe(10);
+    expect((await control('/stats')).maxInFlight).toBe(1);
+    expect((await syncRequests()).length).toBeLessThan(6);
+  });
+
+  it('keeps the mark when a row fails, and fetches the page again on the next run', async () => {
+    const store = await startStore();
+    seed(2);
+    seed(1, A, { title: 'bad' });
+    seed(2);
+    const sqlite = storage.databases.get(dbPath(A.uin))!;
+    sqlite.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON todotask WHEN NEW.title = 'bad' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await store.updateTodoData();
+    expect(storage.rows(dbPath(A.uin), 'SELECT * FROM todotask')).toEqual([]);
+    expect(await store.svrModifyTS).toBe('0');
+    await settle();
+    expect(host.logLines.some((l) => l.includes('_insertTodoTask exception') && l.includes('disk full'))).toBe(true);
+
+    sqlite.exec('DROP TRIGGER refuse');
+    await store.updateTodoData();
+    expect((await syncRequests()).map((r) => r.query.last_max_modify_timestamp)).toEqual(['0', '0', '0']);
+    expect(storage.rows(dbPath(A.uin), 'SELECT * FROM todotask')).toHaveLength(5);
+  });
+
+  it("keeps a page that arrives after a login out of the new user's database and map", async () => {
+    seed(4, A);
+    const store = HXTodoTaskDataManager.instance;
+    await control('/delay', { ms: 150 });
+    const aRun = store.updateTodoData();
+    await new Promise((r) => setTimeout(r, 40));
+    await login(B);
+    await aRun;
+    await control('/delay', { ms: 0 });
+    await store.updateTodoData();
+    expect(storage.rows(dbPath(B.uin), 'SELECT * FROM todotask')).toEqual([]);
+    expect(store.todoTaskMap.size).toBe(0);
+    expect(storage.rows(dbPath(A.uin), 'SELECT * FROM todotask')).toEqual([]);
+  });
+
+  it('drops tasks a restarted sync no longer carries, and an empty restart resets the mark', async () => {
+    const [first] = seed(2);
+    const store = await startStore();
+    service.deleteTask(A.uin, first);
+    service.requestRestart(A.uin);
+    await store.updateTodoData();
+    expect([...store.todoTaskMap.keys()]).toEqual([expect.not.stringMatching(first)]);
+    expect(storage.rows(dbPath(A.uin), 'SELECT task_id FROM todotask')).toHaveLength(1);
+
+    service.clear();
+    service.requestRestart(A.uin);
+    await store.updateTodoData();
+    expect(store.todoTaskMap.size).toBe(0);
+    expect(await store.svrModifyTS).toBe('0');
+  });
+
+  it('waits for a run when a look-up misses, then fails for an unknown id', async () => {
+    const store = await startStore();
+    const [id] = seed(1);
+    expect((await store.getTodoTaskByID(id)).title).toBe('任务1');
+    await expect(store.getTodoTaskByID('404')).rejects.toThrow();
+  });
+
+  it('opens no database for a user number that is not a safe folder name', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await login({ ...A, uin: '../x' });
+    const store = HXTodoTaskDataManager.instance;
+    await expect(store.updateTodoData()).rejects.toThrow();
+    expect(storage.opened).toEqual([]);
+    await settle();
+    expect(host.logLines.some((l) => l.includes('not a safe folder name'))).toBe(true);
+  });
+
+  it('rewrites and deletes single tasks', async () => {
+    seed(2);
+    const store = await startStore();
+    const [first, second] = store.todoTaskMap.values();
+    first.title = '本地改的';
+    await store.updateTodoTask(first);
+    await store.deleteTodoTask(second);
+    expect(storage.rows(dbPath(A.uin), 'SELECT title FROM todotask')).toEqual([{ title: '本地改的' }]);
+    expect([...store.todoTaskMap.keys()]).toEqual([first.todoTaskId]);
+  });
+});
+
+describe('counts and sections', () => {
+  it('passes the server total to the host, or 0 without one', async () => {
+    seed(3);
+    const store = HXTodoTaskDataManager.instance;
+    const counts = await store.taskStatusCountMap();
+    expect(counts.get(TodoTaskFilterType.All)).toBe(3);
+    await control('/refuse', { count: -1 });
+    setBaseAddresses({ gatewayProd: `${origin}/nowhere/` });
+    expect((await store.taskStatusCountMap()).size).toBe(0);
+    setBaseAddresses({ gatewayProd: `${origin}${STANDIN_BASES.gatewayProd.prefix}` });
+    await settle();
+    expect(host.callsOf('transTodoCount').map((c) => [c.channel, c.args])).toEqual([
+      ['zeltra.workbench', 3],
+      ['zeltra.workbench', 0],
+    ]);
+  });
+
+  it('puts tasks in deadline sections under each filter', () => {
+    setTimeZone('Asia/Shanghai');
+    // Wednesday 2026-12-16 10:00 local; the week began on Monday the 14th.
+    const now = Date.parse('2026-12-16T10:00:00+08:00') / 1000;
+    setClock(now * 1000);
+    const weekStart = Date.parse('2026-12-14T00:00:00+08:00') / 1000;
+    const me = A.uin;
+    const task = (id: string, deadline: number, extra: Partial<HXTodoTaskModel> = {}) =>
+      new HXTodoTaskModel({
+        todoTaskId: id,
+        deadline,
+        myUin: me,
+        creatorId: me,
+        taskStatus: TaskStatus.Open,
+        ownType: TaskOwnType.MyCreate,
+        ...extra,
+      });
+    const assigned = (id: string, deadline: number, status: HXExecutorTaskStatus) =>
+      task(id, deadline, {
+        creatorId: B.uin,
+        ownType: TaskOwnType.FromOther,
+        executorList: [new HXTodoTaskExecutorModel(me, { executorStatus: status })],
+      });
+    const tasks = [
+      task('late', now - 1),
+      task('day-edge', now + 86399),
+      task('day-plus', now + 86400),
+      task('week-end', weekStart + 604799),
+      task('next-week', weekStart + 604800),
+      task('none', 0),
+      task('earlier-today', now + 60),
+      task('gone', now + 10, { status: ItemStatus.Deleted }),
+      task('done', now + 10, { taskStatus: TaskStatus.Finish }),
+      assigned('mine-open', now + 100, HXExecutorTaskStatus.EXECUTOR_ONGOING),
+      assigned('mine-done', now + 100, HXExecutorTaskStatus.EXECUTOR_COMPLETED),
+    ];
+    const map = new Map(tasks.map((t) => [t.todoTaskId, t]));
+    const sections = (filter?: TodoTaskFilterType) =>
+      [...HXTodoTaskDataManager.instance.categoryTaskData(map, filter)].map(([type, list]) => [
+        type.name,
+        list.map((t) => t.todoTaskId),
+      ]);
+    expect(sections()).toEqual([
+      ['Expired', ['late']],
+      ['Today', ['earlier-today', 'mine-open', 'day-edge']],
+      ['ThisWeek', ['day-plus', 'week-end']],
+      ['More', ['none', 'next-week']],
+    ]);
+    expect(sections(TodoTaskFilterType.AssignToMe)).toEqual([
+      ['Expired', []],
+      ['Today', ['mine-open']],
+      ['ThisWeek', []],
+      ['More', []],
+    ]);
+    expect(sections(TodoTaskFilterType.Done).flatMap(([, ids]) => ids)).toEqual(['done', 'mine-done']);
+    expect(sections(TodoTaskFilterType.CreateByMyself).flatMap(([, ids]) => ids)).not.toContain('mine-open');
+    expect(HXTodoTaskDataManager.instance.categoryTaskData(new Map()).get(TodoTaskFinishDataType.More)).toEqual([]);
+    setTimeZone(null);
+  });
+});
