@@ -221,7 +221,7 @@ export function KitGallerySecond(): ReactNode {
               </GalleryButton>
             </div>
             <div className={styles.note}>
-              日期：<span data-testid="gallery2-date-answer">{dateAnswer}</span>　列表：
+              日期：<span data-testid="gallery2-date-answer">{dateAnswer}</span> 列表：
               <span data-testid="gallery2-list-answer">{listAnswer}</span>
             </div>
           </Section>
@@ -271,7 +271,7 @@ export function KitGallerySecond(): ReactNode {
               </GalleryButton>
             </div>
             <div className={styles.note}>
-              执行人：<span data-testid="gallery2-executors">{executors.map((p) => p.name).join(',')}</span>　回答：
+              执行人：<span data-testid="gallery2-executors">{executors.map((p) => p.name).join(',')}</span> 回答：
               <span data-testid="gallery2-selector-answer">{selectorAnswer}</span>
             </div>
           </Section>

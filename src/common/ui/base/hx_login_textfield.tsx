@@ -21,7 +21,14 @@ export interface HXLoginTextFieldProps {
 const inputModes = { number: 'numeric', text: 'text', phone: 'tel' } as const;
 
 /** The pill-shaped login input with a clear control while it is focused and not empty. */
-export function HXLoginTextField({ hint, keyboardType, controller, onChanged, focusNode, maxLength }: HXLoginTextFieldProps) {
+export function HXLoginTextField({
+  hint,
+  keyboardType,
+  controller,
+  onChanged,
+  focusNode,
+  maxLength,
+}: HXLoginTextFieldProps) {
   const [selectionControls] = useState(() => new AppMaterialTextSelectionControls());
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => focusNode.addListener(rerender), [focusNode]);

@@ -91,13 +91,26 @@ export function HXSearchBar({ onSearch }: HXSearchBarProps) {
           ariaLabel="搜索"
         />
         {active && (
-          <span className={styles.clear} role="button" aria-label="清除" onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={onClear}>
+          <span
+            className={styles.clear}
+            role="button"
+            aria-label="清除"
+            onPointerDown={keepFocus}
+            onMouseDown={keepFocus}
+            onClick={onClear}
+          >
             <img className={styles.icon} src={clearIcon} alt="" />
           </span>
         )}
       </div>
       {active && (
-        <span className={styles.cancel} role="button" onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={onCancel}>
+        <span
+          className={styles.cancel}
+          role="button"
+          onPointerDown={keepFocus}
+          onMouseDown={keepFocus}
+          onClick={onCancel}
+        >
           取消
         </span>
       )}

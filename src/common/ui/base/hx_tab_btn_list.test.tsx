@@ -28,7 +28,9 @@ it('a pill whose title occurs twice selects the first occurrence; a second tap w
   expect(pills[2]!.className).not.toMatch(/selected/);
   vi.useRealTimers();
   await settle();
-  expect(host.logLines).toContain('[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] HXTabButtonList click title:A');
+  expect(host.logLines).toContain(
+    '[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] HXTabButtonList click title:A',
+  );
 });
 
 it('the tab bar moves its controller and reports the tapped index', () => {

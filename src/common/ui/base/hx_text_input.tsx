@@ -45,7 +45,10 @@ export function HXTextInput(props: HXTextInputProps) {
     if (!el || composingFrom.current) return;
     const value = controller.value;
     if (el.value !== value.text) el.value = value.text;
-    if (document.activeElement === el && (el.selectionStart !== value.selectionStart || el.selectionEnd !== value.selectionEnd)) {
+    if (
+      document.activeElement === el &&
+      (el.selectionStart !== value.selectionStart || el.selectionEnd !== value.selectionEnd)
+    ) {
       el.setSelectionRange(value.selectionStart, value.selectionEnd);
     }
   });

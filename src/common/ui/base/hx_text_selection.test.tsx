@@ -27,7 +27,14 @@ function renderField(maxLength?: number, text = '') {
   const focusNode = new HXFocusNode();
   const onChanged = vi.fn();
   const view = render(
-    <HXLoginTextField hint="验证码" keyboardType="number" controller={controller} focusNode={focusNode} onChanged={onChanged} maxLength={maxLength} />,
+    <HXLoginTextField
+      hint="验证码"
+      keyboardType="number"
+      controller={controller}
+      focusNode={focusNode}
+      onChanged={onChanged}
+      maxLength={maxLength}
+    />,
   );
   const input = screen.getByLabelText('验证码') as HTMLInputElement;
   return { controller, focusNode, onChanged, input, view };
@@ -54,7 +61,9 @@ describe('paste through the host clipboard', () => {
     expect(onChanged).toHaveBeenLastCalledWith('axyd');
     expect(host.callsOf('getClipboardData')[0]!.channel).toBe('zeltra.common');
     const line = host.logLines.find((l) => l.includes('getClipboardData: '))!;
-    expect(line).toBe('[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] [CallFromTrevlin] getClipboardData: ');
+    expect(line).toBe(
+      '[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] [CallFromTrevlin] getClipboardData: ',
+    );
   });
 
   it('respects the length limit in code points', async () => {

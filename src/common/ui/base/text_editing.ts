@@ -14,9 +14,7 @@ export const emptyTextEditingValue: TextEditingValue = { text: '', selectionStar
 
 /** Number of characters as the kit counts them: code points, not UTF-16 units. */
 export function characterCount(text: string): number {
-  let count = 0;
-  for (const _ of text) count++;
-  return count;
+  return Array.from(text).length;
 }
 
 /** The first `max` code points of `text`; never cuts a surrogate pair. */

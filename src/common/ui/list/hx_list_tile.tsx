@@ -21,7 +21,14 @@ export interface HXListTileProps {
 const defaultPadding: HXListTilePadding = { left: 10, top: 0, right: 10, bottom: 0 };
 
 /** A one-line list row on a white surface: leading view, title, trailing view; tappable with feedback. */
-export function HXListTile({ leading, title, trailing, onTap, contentPadding = defaultPadding, color = 'var(--hx-white)' }: HXListTileProps) {
+export function HXListTile({
+  leading,
+  title,
+  trailing,
+  onTap,
+  contentPadding = defaultPadding,
+  color = 'var(--hx-white)',
+}: HXListTileProps) {
   const padding: CSSProperties = {
     padding: `${contentPadding.top}px ${contentPadding.right}px ${contentPadding.bottom}px ${contentPadding.left}px`,
   };

@@ -174,7 +174,10 @@ export function HXSlidableItem(props: HXSlidableItemProps) {
         if (!endsSwipe) settleTo(false);
       }}
     >
-      <div className={settling ? `${styles.track} ${styles.settling}` : styles.track} style={{ transform: `translateX(${offset}px)` }}>
+      <div
+        className={settling ? `${styles.track} ${styles.settling}` : styles.track}
+        style={{ transform: `translateX(${offset}px)` }}
+      >
         {child}
         {pane}
       </div>

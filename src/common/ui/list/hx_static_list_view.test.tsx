@@ -21,7 +21,12 @@ const row = (title: string, more: Partial<HXStaticItemData> = {}): HXStaticItemD
   backgroundColor: 'white',
   ...more,
 });
-const section = (items: HXStaticItemData[]): HXStaticSectionData => ({ headerHeight: 0, headerInset: 20, headerColor: 'transparent', items });
+const section = (items: HXStaticItemData[]): HXStaticSectionData => ({
+  headerHeight: 0,
+  headerInset: 20,
+  headerColor: 'transparent',
+  items,
+});
 
 function renderList(sections: HXStaticSectionData[]) {
   const separators: number[] = [];
@@ -40,7 +45,12 @@ function renderList(sections: HXStaticSectionData[]) {
 describe('HXStaticListView', () => {
   it.each([
     ['one section of three rows', [section([row('a'), row('b'), row('c')])], 4, 'c'],
-    ['no divider when the last row hides it', [section([row('a'), row('b'), row('c', { hideDivider: true })])], 4, null],
+    [
+      'no divider when the last row hides it',
+      [section([row('a'), row('b'), row('c', { hideDivider: true })])],
+      4,
+      null,
+    ],
     ['two sections: only the very last row', [section([row('a'), row('b')]), section([row('c')])], 5, 'c'],
   ])('%s', (_name, sections, cellCount, dividedTitle) => {
     const { cells, separators } = renderList(sections);

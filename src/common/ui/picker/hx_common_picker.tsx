@@ -12,7 +12,12 @@ export const HXCommonPicker = {
   /** Shows a wheel of the items in a bottom sheet; answers the chosen index, or null however else it closes. */
   showCommonPicker(navigator: Navigator, items: readonly string[], title: string): Promise<number | null> {
     return showPickerSheet<number | null>(navigator, null, (answer) => (
-      <CommonPickerSheet items={items} title={title} onCancel={() => answer(null)} onConfirm={(index) => answer(index)} />
+      <CommonPickerSheet
+        items={items}
+        title={title}
+        onCancel={() => answer(null)}
+        onConfirm={(index) => answer(index)}
+      />
     ));
   },
 };
@@ -27,7 +32,13 @@ interface CommonPickerSheetProps {
 function CommonPickerSheet({ items, title, onCancel, onConfirm }: CommonPickerSheetProps) {
   const [selected, setSelected] = useState(0);
   return (
-    <PickerSheet title={title} titleSize={16} onCancel={onCancel} onConfirm={() => onConfirm(selected)} testId="hx-common-picker">
+    <PickerSheet
+      title={title}
+      titleSize={16}
+      onCancel={onCancel}
+      onConfirm={() => onConfirm(selected)}
+      testId="hx-common-picker"
+    >
       <HXWheel
         className={styles.wheel}
         ariaLabel={title}

@@ -26,13 +26,33 @@ describe('HXDatePicker.showDateTimePicker', () => {
   it('keeps one sentinel object for a cancelled choice', () => {
     const sentinel = HXDatePicker.cacelReturnDateTime;
     expect(sentinel).toBe(HXDatePicker.cacelReturnDateTime);
-    expect([sentinel.getFullYear(), sentinel.getMonth(), sentinel.getDate(), sentinel.getHours()]).toEqual([1900, 0, 1, 0]);
+    expect([sentinel.getFullYear(), sentinel.getMonth(), sentinel.getDate(), sentinel.getHours()]).toEqual([
+      1900, 0, 1, 0,
+    ]);
   });
 
   it.each([
-    ['an initial time before the earliest', at('2026-12-01T08:00:00'), at('2026-12-10T09:30:00'), undefined, at('2026-12-10T09:30:00')],
-    ['an initial time after the latest', at('2027-02-01T08:00:00'), at('2026-12-10T09:30:00'), at('2026-12-31T18:00:00'), at('2026-12-31T18:00:00')],
-    ['an initial time within bounds', at('2026-12-20T10:15:42'), at('2026-12-10T09:30:00'), undefined, at('2026-12-20T10:15:42')],
+    [
+      'an initial time before the earliest',
+      at('2026-12-01T08:00:00'),
+      at('2026-12-10T09:30:00'),
+      undefined,
+      at('2026-12-10T09:30:00'),
+    ],
+    [
+      'an initial time after the latest',
+      at('2027-02-01T08:00:00'),
+      at('2026-12-10T09:30:00'),
+      at('2026-12-31T18:00:00'),
+      at('2026-12-31T18:00:00'),
+    ],
+    [
+      'an initial time within bounds',
+      at('2026-12-20T10:15:42'),
+      at('2026-12-10T09:30:00'),
+      undefined,
+      at('2026-12-20T10:15:42'),
+    ],
   ])('"确定" unmoved answers the start value: %s', async (_name, initial, minimum, maximumDate, expected) => {
     const nav = setup();
     let answer!: Promise<Date>;
@@ -50,7 +70,9 @@ describe('HXDatePicker.showDateTimePicker', () => {
     const nav = setup();
     let answer!: Promise<Date>;
     act(() => {
-      answer = HXDatePicker.showDateTimePicker(nav, null, at('2026-12-01T00:00:00'), { maximumDate: at('2026-12-05T00:00:00') });
+      answer = HXDatePicker.showDateTimePicker(nav, null, at('2026-12-01T00:00:00'), {
+        maximumDate: at('2026-12-05T00:00:00'),
+      });
     });
     fireEvent.click(screen.getByText('确定'));
     expect((await answer).getTime()).toBe(at('2026-12-05T00:00:00').getTime());
@@ -95,4 +117,3 @@ describe('HXDatePicker.showDateTimePicker', () => {
     expect(header.textContent).toBe('取消确定');
   });
 });
-

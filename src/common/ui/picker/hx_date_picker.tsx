@@ -68,7 +68,15 @@ interface DatePickerSheetProps {
   onConfirm: (value: Date) => void;
 }
 
-function DatePickerSheet({ title, start, minimumDate, maximumDate, bounds, onCancel, onConfirm }: DatePickerSheetProps) {
+function DatePickerSheet({
+  title,
+  start,
+  minimumDate,
+  maximumDate,
+  bounds,
+  onCancel,
+  onConfirm,
+}: DatePickerSheetProps) {
   const [value, setValue] = useState(start);
   const [today] = useState(() => new Date());
   const dayIndex = daysBetween(bounds.firstDay, value);
@@ -79,7 +87,13 @@ function DatePickerSheet({ title, start, minimumDate, maximumDate, bounds, onCan
     setValue(composeWheelValue(bounds, nextDay, nextHour, nextMinute, minimumDate, maximumDate));
 
   return (
-    <PickerSheet title={title} titleSize={15} onCancel={onCancel} onConfirm={() => onConfirm(value)} testId="hx-date-picker">
+    <PickerSheet
+      title={title}
+      titleSize={15}
+      onCancel={onCancel}
+      onConfirm={() => onConfirm(value)}
+      testId="hx-date-picker"
+    >
       <div className={styles.columns}>
         <HXWheel
           className={styles.day}
@@ -91,7 +105,12 @@ function DatePickerSheet({ title, start, minimumDate, maximumDate, bounds, onCan
           height={wheelHeight}
           index={dayIndex}
           onChange={(i) => move(i, hour, minute)}
-          renderItem={(i) => dayLabel(new Date(bounds.firstDay.getFullYear(), bounds.firstDay.getMonth(), bounds.firstDay.getDate() + i), today)}
+          renderItem={(i) =>
+            dayLabel(
+              new Date(bounds.firstDay.getFullYear(), bounds.firstDay.getMonth(), bounds.firstDay.getDate() + i),
+              today,
+            )
+          }
         />
         <HXWheel
           className={styles.hour}

@@ -36,7 +36,11 @@ export function PickerSheet({ title, titleSize, onCancel, onConfirm, children, t
  * Shows a modal sheet whose answer is given exactly once: by the body's `answer` (which closes
  * the sheet first) or, when the sheet goes any other way, with `fallback`.
  */
-export function showPickerSheet<T>(navigator: Navigator, fallback: T, body: (answer: (value: T) => void) => ReactNode): Promise<T> {
+export function showPickerSheet<T>(
+  navigator: Navigator,
+  fallback: T,
+  body: (answer: (value: T) => void) => ReactNode,
+): Promise<T> {
   return new Promise<T>((resolve) => {
     let answered = false;
     const answer = (value: T) => {

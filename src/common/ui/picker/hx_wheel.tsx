@@ -89,7 +89,9 @@ export function HXWheel(props: HXWheelProps) {
     );
   }
 
-  const bandClass = { alone: styles.bandAlone, start: styles.bandStart, middle: '', end: styles.bandEnd }[props.band ?? 'alone'];
+  const bandClass = { alone: styles.bandAlone, start: styles.bandStart, middle: '', end: styles.bandEnd }[
+    props.band ?? 'alone'
+  ];
 
   return (
     <div

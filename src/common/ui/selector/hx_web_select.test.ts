@@ -7,8 +7,10 @@ const host = TestHost.attach();
 
 beforeEach(() => host.reset());
 
-const peopleLine = (text: string) => `[Module: HXLogModule.common] [SubModule: HXLogSubModule.common_method_channel] ${text}`;
-const groupLine = (text: string) => `[Module: HXLogModule.nlp] [SubModule: HXLogSubModule.industryquery_switch] ${text}`;
+const peopleLine = (text: string) =>
+  `[Module: HXLogModule.common] [SubModule: HXLogSubModule.common_method_channel] ${text}`;
+const groupLine = (text: string) =>
+  `[Module: HXLogModule.nlp] [SubModule: HXLogSubModule.industryquery_switch] ${text}`;
 
 async function pickWithReply(reply: unknown) {
   host.answer('showSelector', () => reply);
@@ -49,7 +51,11 @@ describe('HXWebSelector.showSelector request', () => {
     host.answer('showSelector', () => '{"people":[{"id":"3001000002","name":"周航"}]}');
     const answer = await HXWebSelector.showColleagueSelector([new SelectorModel('3001000001', '林晓')]);
     expect(answer).toEqual([new SelectorModel('3001000002', '周航')]);
-    expect(host.callsOf('showSelector')[0]!.args).toMatchObject({ title: '选择执行人', tabs: ['colleague'], maxLength: 100 });
+    expect(host.callsOf('showSelector')[0]!.args).toMatchObject({
+      title: '选择执行人',
+      tabs: ['colleague'],
+      maxLength: 100,
+    });
   });
 
   it('refuses an empty tab list without calling the host', async () => {
@@ -63,21 +69,33 @@ describe('HXWebSelector.showSelector request', () => {
     host.answer('showSelector', () => {
       throw new HostError('error', 'selector unavailable');
     });
-    await expect(HXWebSelector.showSelector('t', [HXSelectTab.HXSelectTab_Colleague], [], 1)).rejects.toThrow('selector unavailable');
+    await expect(HXWebSelector.showSelector('t', [HXSelectTab.HXSelectTab_Colleague], [], 1)).rejects.toThrow(
+      'selector unavailable',
+    );
   });
 });
 
 describe('HXWebSelector.showSelector reply', () => {
   const failure = '[callTrevlin] failed, 回包解析出错, ';
   const cases: Array<[string, unknown, SelectorModel[] | null, string]> = [
-    ['an empty pick list is a choice of nobody', '{"people":[]}', [], '[callTrevlin] success, showSelector success，解析后数据为: {people: []}'],
+    [
+      'an empty pick list is a choice of nobody',
+      '{"people":[]}',
+      [],
+      '[callTrevlin] success, showSelector success，解析后数据为: {people: []}',
+    ],
     [
       'picks in order',
       '{"people":[{"id":"a","name":"甲"},{"id":"b","name":"乙"}]}',
       [new SelectorModel('a', '甲'), new SelectorModel('b', '乙')],
       '[callTrevlin] success, showSelector success，解析后数据为: {people: [{id: a, name: 甲}, {id: b, name: 乙}]}',
     ],
-    ['picks without an id are dropped', '{"people":[{"name":"无"},{"id":"b"}]}', [new SelectorModel('b', null)], 'showSelector success'],
+    [
+      'picks without an id are dropped',
+      '{"people":[{"name":"无"},{"id":"b"}]}',
+      [new SelectorModel('b', null)],
+      'showSelector success',
+    ],
     ['a map without "people" is no answer', '{"troop":[]}', null, '不包含people关键字：'],
     ['text that is not JSON is no answer', 'not json', null, failure],
     ['a JSON list is no answer', '[1]', null, failure],
@@ -100,7 +118,12 @@ describe('HXWebSelector.showNlpIndustrySelector', () => {
     await HXWebSelector.showNlpIndustrySelector('选择群聊');
     const args = host.callsOf('showSelector')[0]!.args as Record<string, unknown>;
     expect(Object.keys(args)).toEqual(['title', 'tabs', 'selected', 'config']);
-    expect(args).toEqual({ title: '选择群聊', tabs: ['troop'], selected: { troop: [] }, config: { troop: { filter: 1 } } });
+    expect(args).toEqual({
+      title: '选择群聊',
+      tabs: ['troop'],
+      selected: { troop: [] },
+      config: { troop: { filter: 1 } },
+    });
   });
 
   const cast = '[callTrevlin] success, showSelector 强转失败，e: ';

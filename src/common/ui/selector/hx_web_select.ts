@@ -37,7 +37,9 @@ function decodeReplyObject(reply: unknown): Record<string, unknown> {
 function readPeople(value: unknown): SelectorModel[] {
   if (!Array.isArray(value)) throw new SelectorFormatError(`"people" is not a list: ${textOf(value)}`);
   // An entry without an id names nobody the callers could keep.
-  return value.map((element) => SelectorModel.fromMap(element)).filter((model) => model.id !== null && model.id !== undefined);
+  return value
+    .map((element) => SelectorModel.fromMap(element))
+    .filter((model) => model.id !== null && model.id !== undefined);
 }
 
 export const HXWebSelector = {
@@ -62,7 +64,11 @@ export const HXWebSelector = {
     args.tabs = tabs.map(selectTabKey);
     logPeople(`showSelector 参数为${textOf(args)}`);
 
-    const reply = await NativeChannelManager.instance.invokeMethod(HXChannelName.common, HXHostMethod.showSelector, args);
+    const reply = await NativeChannelManager.instance.invokeMethod(
+      HXChannelName.common,
+      HXHostMethod.showSelector,
+      args,
+    );
     try {
       const decoded = decodeReplyObject(reply);
       logPeople(`[callTrevlin] success, showSelector success，解析后数据为: ${textOf(decoded)}`);
@@ -79,7 +85,12 @@ export const HXWebSelector = {
 
   /** The executor picker of the to-do pages. */
   showColleagueSelector(selected: readonly SelectorModel[]): Promise<SelectorModel[] | null> {
-    return HXWebSelector.showSelector(colleagueSelectorTitle, [HXSelectTab.HXSelectTab_Colleague], selected, colleagueSelectorMax);
+    return HXWebSelector.showSelector(
+      colleagueSelectorTitle,
+      [HXSelectTab.HXSelectTab_Colleague],
+      selected,
+      colleagueSelectorMax,
+    );
   },
 
   /** Asks the host to pick group chats; answers their ids, or null when nothing usable came back. */
@@ -92,7 +103,11 @@ export const HXWebSelector = {
     };
     logGroups(`showSelector 参数为${textOf(args)}`);
 
-    const reply = await NativeChannelManager.instance.invokeMethod(HXChannelName.common, HXHostMethod.showSelector, args);
+    const reply = await NativeChannelManager.instance.invokeMethod(
+      HXChannelName.common,
+      HXHostMethod.showSelector,
+      args,
+    );
     if (reply === '') {
       logGroups('[callTrevlin] success, showSelector success，解析后数据为空字符串');
       return null;
@@ -111,7 +126,9 @@ export const HXWebSelector = {
     }
     const troop = decoded.troop;
     if (!Array.isArray(troop) || !troop.every((id) => typeof id === 'string')) {
-      logGroups(`[callTrevlin] success, showSelector 强转失败，e: ${textOf(new SelectorFormatError(`"troop" is not a list of texts: ${textOf(troop)}`))}`);
+      logGroups(
+        `[callTrevlin] success, showSelector 强转失败，e: ${textOf(new SelectorFormatError(`"troop" is not a list of texts: ${textOf(troop)}`))}`,
+      );
       return null;
     }
     return troop as string[];

@@ -14,7 +14,12 @@ export interface HXSettingMultiValueSelectItemProps {
 }
 
 /** A setting row with the current value and an arrow; a tap offers the values in an action sheet. */
-export function HXSettingMultiValueSelectItem({ title, value, options, onChanged }: HXSettingMultiValueSelectItemProps) {
+export function HXSettingMultiValueSelectItem({
+  title,
+  value,
+  options,
+  onChanged,
+}: HXSettingMultiValueSelectItemProps) {
   const navigator = useContext(NavigatorContext);
   // The row keeps its own value afterwards: a later `value` from the owner does not change it.
   const [shown, setShown] = useState(value ?? null);
@@ -38,7 +43,12 @@ export function HXSettingMultiValueSelectItem({ title, value, options, onChanged
   };
 
   return (
-    <div className={`${styles.card} ${styles.multiCard}`} role="button" data-testid="hx-setting-multivalue" onClick={() => void choose()}>
+    <div
+      className={`${styles.card} ${styles.multiCard}`}
+      role="button"
+      data-testid="hx-setting-multivalue"
+      onClick={() => void choose()}
+    >
       <div className={styles.texts}>
         <span className={styles.title}>{title}</span>
       </div>

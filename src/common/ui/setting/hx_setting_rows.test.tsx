@@ -59,7 +59,12 @@ describe('HXSettingMultiValueSelectItem', () => {
   it('marks the shown value and reports only a different choice', async () => {
     const onChanged = vi.fn();
     const { navigator } = renderWithNavigator(() => (
-      <HXSettingMultiValueSelectItem title="快捷回复分组状态" value="默认全部收起" options={options} onChanged={onChanged} />
+      <HXSettingMultiValueSelectItem
+        title="快捷回复分组状态"
+        value="默认全部收起"
+        options={options}
+        onChanged={onChanged}
+      />
     ));
     const row = screen.getByTestId('hx-setting-multivalue');
 
@@ -90,7 +95,9 @@ describe('MyBuilderWidget', () => {
     const order: string[] = [];
     const { navigator } = renderWithNavigator(() => <div />);
     act(() => {
-      navigator.pushOverlay(() => <MyBuilderWidget title="待办设置" onDone={() => order.push(`done:${navigator.overlays.length}`)} />);
+      navigator.pushOverlay(() => (
+        <MyBuilderWidget title="待办设置" onDone={() => order.push(`done:${navigator.overlays.length}`)} />
+      ));
     });
     fireEvent.click(screen.getByText('完成'));
     expect(order).toEqual(['done:1']);
