@@ -146,6 +146,8 @@ export class HXBaseHttpUtil {
    * object, or whose code is not an integer, fails the future (callers catch it).
    */
   async post(url: string, params: Record<string, unknown>, options: HXPostOptions = {}): Promise<HXHttpResponse> {
+    // A freshly made utility shares the one client, which the single instance sets up.
+    HXBaseHttpUtil.getInstance();
     const headers = await buildHeaders(options);
     headers['content-type'] = 'application/json';
     const start = clock.nowMs();
