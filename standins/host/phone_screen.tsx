@@ -115,6 +115,11 @@ export function PhoneScreen({ host, width, height }: { host: SimHost; width: num
               <button onClick={() => host.setBackground(false)}>回到前台</button>
             </div>
           )}
+          {host.clipboardNotice && (
+            <div className="clipboard-notice" role="status" data-clipboard-notice="">
+              “Zeltra”已读取剪贴板
+            </div>
+          )}
           {host.toast && (
             <div key={host.toast.key} className="native-toast" role="status" data-native-toast="">
               {host.toast.text}

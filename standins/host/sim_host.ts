@@ -61,6 +61,7 @@ export class SimHost implements HostContext {
   userIndex = 0;
   clipboardText = '客户张先生的手机号 138 0000 0001';
   clipboardReadAt = 0;
+  clipboardNotice = false;
   calendarPermission: CalendarPermission = 'ask';
   calendarEvents: CalendarEvent[] = [];
   calendarPrompt: ((granted: boolean) => void) | null = null;
@@ -82,6 +83,7 @@ export class SimHost implements HostContext {
   private nextEvent = 1;
   private feedSeq = 1;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private clipboardTimer: ReturnType<typeof setTimeout> | undefined;
   private stateVersion = 0;
 
   constructor(private readonly win: Window = window) {
@@ -460,8 +462,15 @@ export class SimHost implements HostContext {
     return this.clipboardText;
   }
 
+  /** Like the phone's own paste notice: a banner that the clipboard was read. */
   noteClipboardRead(): void {
     this.clipboardReadAt = Date.now();
+    this.clipboardNotice = true;
+    clearTimeout(this.clipboardTimer);
+    this.clipboardTimer = setTimeout(() => {
+      this.clipboardNotice = false;
+      this.changed();
+    }, TOAST_MS);
     this.changed();
   }
 

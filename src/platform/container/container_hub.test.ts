@@ -82,6 +82,24 @@ describe('ContainerHub', () => {
     ]);
   });
 
+  it("tells a page's own observer of the show it missed, and then only that page's events", () => {
+    const { hub } = setUp();
+    hub.create('c1', 'home', null);
+    hub.show('c1');
+    const nav = hub.get('c1')!.navigator;
+    nav.pushNamed('detail');
+    const [home, detail] = hub.get('c1')!.routes;
+    const own: string[] = [];
+    const observer = (tag: string) => ({
+      onPageShow: (r: string) => own.push(`${tag} show ${r}`),
+      onPageHide: (r: string) => own.push(`${tag} hide ${r}`),
+    });
+    hub.addPageObserver(home.id, observer('home'));
+    hub.addPageObserver(detail.id, observer('detail'));
+    nav.pop();
+    expect(own).toEqual(['detail show detail', 'detail hide detail', 'home show home']);
+  });
+
   it('pops overlays before pages, settles each handle once with its result, and keeps the first page', async () => {
     const { hub } = setUp();
     hub.create('c1', 'home', null);

@@ -124,6 +124,10 @@ export class ContainerHub {
     return this.inForeground;
   }
 
+  /**
+   * Adds a page's own observer. Views subscribe after their first paint, later than the show they
+   * belong to; an observer added while its page is shown hears that show at once.
+   */
   addPageObserver(pageId: string, observer: PageVisibilityObserver): () => void {
     let set = this.pageObservers.get(pageId);
     if (!set) {
@@ -131,6 +135,9 @@ export class ContainerHub {
       this.pageObservers.set(pageId, set);
     }
     set.add(observer);
+    const shown = this.topVisible();
+    const page = shown && topPage(shown);
+    if (page?.id === pageId && page.name !== null) notifyObservers('onPageShow', page.name, [observer], false);
     return () => set.delete(observer);
   }
 

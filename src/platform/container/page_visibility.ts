@@ -29,8 +29,9 @@ export function notifyObservers(
   kind: VisibilityKind,
   route: string,
   pageObservers: Iterable<PageVisibilityObserver>,
+  includeGlobal = true,
 ): void {
-  const all = [globalObserver, ...extraObservers, ...pageObservers];
+  const all = includeGlobal ? [globalObserver, ...extraObservers, ...pageObservers] : [...pageObservers];
   for (const observer of all) {
     if (!observer) continue;
     try {
