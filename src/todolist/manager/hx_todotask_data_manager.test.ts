@@ -1,100 +1,19 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TASK_CONTROL_PREFIX, taskRoutes, type TaskJournalEntry } from '../../../standins/backend/routes/tasks';
-import { TaskService, type NewTask } from '../../../standins/backend/routes/tasks_service';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_USERS } from '../../../standins/seed_people';
 import { STANDIN_BASES } from '../../../standins/standin_hosts';
-import { settle, TestHost } from '../../channel/test_host';
+import { settle } from '../../channel/test_host';
 import { setBaseAddresses } from '../../common/config/hosts';
-import { Global } from '../../common/global';
 import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../../common/eventbus/hx_event_bus';
 import { setClock, setTimeZone } from '../../common/tools/clock';
 import { HXExecutorTaskStatus, HXTodoTaskExecutorModel } from '../model/hx_todotask_executor_model';
 import { TodoTaskFilterType, TodoTaskFinishDataType } from '../model/hx_todotask_list_model';
 import { HXTodoTaskModel, ItemStatus, TaskOwnType, TaskStatus } from '../model/hx_todotask_model';
 import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
-import { useTodoTaskStorage } from './hx_todotask_storage';
-import { TestStorage } from './todo_test_storage';
+import { dbPath, useTodoTestRig } from './todo_test_rig';
 
-vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 const [A, B] = SEED_USERS;
-const host = TestHost.attach();
-const service = new TaskService();
-let app: FastifyInstance;
-let origin: string;
-let storage: TestStorage;
-let viewer = A;
-
-const dbPath = (uin: string) => `${uin}/hx_todo_task.db`;
-const control = (path: string, body?: unknown) =>
-  fetch(`${origin}${TASK_CONTROL_PREFIX}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json());
-const syncRequests = async () =>
-  ((await control('/journal')) as TaskJournalEntry[]).filter((e) => e.endpoint === 'IncrGetTaskList');
-
-async function login(user: (typeof SEED_USERS)[number]): Promise<void> {
-  viewer = user;
-  await host.call('zeltra.common', 'setLoginInfo', { uin: user.uin, masterUin: user.masterUin });
-  await settle();
-}
-
-function seed(count: number, creator = A, extra: Partial<NewTask> = {}): string[] {
-  return service.bulkCreate(
-    Array.from({ length: count }, (_, i) => ({
-      title: `任务${i + 1}`,
-      creatorId: creator.uin,
-      executorIds: [],
-      ...extra,
-    })),
-  );
-}
-
-function nextReady(): Promise<void> {
-  return new Promise((resolve) => {
-    const sub = eventBus.on(HXTodoTaskEvent).listen((e) => {
-      if (e.status !== HXTodoTaskEventStatus.todoTaskReady) return;
-      sub.cancel();
-      resolve();
-    });
-  });
-}
-
-/** The store made fresh, as at a start of the module; resolves when its first run has ended. */
-async function startStore(): Promise<HXTodoTaskDataManager> {
-  const ready = nextReady();
-  const store = HXTodoTaskDataManager.instance;
-  await ready;
-  return store;
-}
-
-beforeAll(async () => {
-  void Global.instance; // its host handlers exist from its first use
-  app = Fastify();
-  await app.register(taskRoutes, { service, seed: 'empty' });
-  origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-  setBaseAddresses({ gatewayProd: `${origin}${STANDIN_BASES.gatewayProd.prefix}` });
-});
-afterAll(async () => {
-  HXTodoTaskDataManager.discardInstance();
-  await app.close();
-  service.close();
-});
-
-beforeEach(async () => {
-  HXTodoTaskDataManager.discardInstance();
-  storage = new TestStorage();
-  useTodoTaskStorage(storage);
-  service.clear();
-  host.reset();
-  host.answer('getPskey', () => viewer.pskey);
-  host.answer('getAccountEnv', () => 0);
-  host.answer('getLoginInfo', () => ({ uin: viewer.uin, masterUin: viewer.masterUin }));
-  await login(A);
-  await control('/reset', { seed: 'empty' });
-});
+const rig = useTodoTestRig();
+const { host, service, login, seed, control, syncRequests, startStore } = rig;
 
 afterEach(() => setClock(null));
 
@@ -111,8 +30,8 @@ describe('sync', () => {
       ['20', '0'],
       ['20', String(service.currentMark - 5)],
     ]);
-    expect(storage.rows(dbPath(A.uin), 'SELECT task_id FROM todotask')).toHaveLength(25);
-    expect(storage.rows(dbPath(A.uin), 'SELECT svr_key, svr_info FROM todotaskSvrInfo')).toEqual([
+    expect(rig.storage.rows(dbPath(A.uin), 'SELECT task_id FROM todotask')).toHaveLength(25);
+    expect(rig.storage.rows(dbPath(A.uin), 'SELECT svr_key, svr_info FROM todotaskSvrInfo')).toEqual([
       { svr_key: 'svr_max_modify_timestamp', svr_info: String(service.currentMark) },
     ]);
     expect(store.todoTaskMap.size).toBe(25);
@@ -140,7 +59,7 @@ describe('sync', () => {
     await settle();
     await store.updateTodoData();
     expect(store.todoTaskMap.size).toBe(10);
-    expect((await control('/stats')).maxInFlight).toBe(1);
+    expect(((await control('/stats')) as { maxInFlight: number }).maxInFlight).toBe(1);
     expect((await syncRequests()).length).toBeLessThan(6);
   });
 
@@ -149,12 +68,12 @@ describe('sync', () => {
     seed(2);
     seed(1, A, { title: 'bad' });
     seed(2);
-    const sqlite = storage.databases.get(dbPath(A.uin))!;
+    const sqlite = rig.storage.databases.get(dbPath(A.uin))!;
     sqlite.exec(
       "CREATE TRIGGER refuse BEFORE INSERT ON todotask WHEN NEW.title = 'bad' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     await store.updateTodoData();
-    expect(storage.rows(dbPath(A.uin), 'SELECT * FROM todotask')).toEqual([]);
+    expect(rig.storage.rows(dbPath(A.uin), 'SELECT * FROM todotask')).toEqual([]);
     expect(await store.svrModifyTS).toBe('0');
     await settle();
     expect(host.logLines.some((l) => l.includes('_insertTodoTask exception') && l.includes('disk full'))).toBe(true);
@@ -162,7 +81,7 @@ describe('sync', () => {
     sqlite.exec('DROP TRIGGER refuse');
     await store.updateTodoData();
     expect((await syncRequests()).map((r) => r.query.last_max_modify_timestamp)).toEqual(['0', '0', '0']);
-    expect(storage.rows(dbPath(A.uin), 'SELECT * FROM todotask')).toHaveLength(5);
+    expect(rig.storage.rows(dbPath(A.uin), 'SELECT * FROM todotask')).toHaveLength(5);
   });
 
   it("keeps a page that arrives after a login out of the new user's database and map", async () => {
@@ -175,9 +94,9 @@ describe('sync', () => {
     await aRun;
     await control('/delay', { ms: 0 });
     await store.updateTodoData();
-    expect(storage.rows(dbPath(B.uin), 'SELECT * FROM todotask')).toEqual([]);
+    expect(rig.storage.rows(dbPath(B.uin), 'SELECT * FROM todotask')).toEqual([]);
     expect(store.todoTaskMap.size).toBe(0);
-    expect(storage.rows(dbPath(A.uin), 'SELECT * FROM todotask')).toEqual([]);
+    expect(rig.storage.rows(dbPath(A.uin), 'SELECT * FROM todotask')).toEqual([]);
   });
 
   it('drops tasks a restarted sync no longer carries, and an empty restart resets the mark', async () => {
@@ -187,7 +106,7 @@ describe('sync', () => {
     service.requestRestart(A.uin);
     await store.updateTodoData();
     expect([...store.todoTaskMap.keys()]).toEqual([expect.not.stringMatching(first)]);
-    expect(storage.rows(dbPath(A.uin), 'SELECT task_id FROM todotask')).toHaveLength(1);
+    expect(rig.storage.rows(dbPath(A.uin), 'SELECT task_id FROM todotask')).toHaveLength(1);
 
     service.clear();
     service.requestRestart(A.uin);
@@ -208,7 +127,7 @@ describe('sync', () => {
     await login({ ...A, uin: '../x' });
     const store = HXTodoTaskDataManager.instance;
     await expect(store.updateTodoData()).rejects.toThrow();
-    expect(storage.opened).toEqual([]);
+    expect(rig.storage.opened).toEqual([]);
     await settle();
     expect(host.logLines.some((l) => l.includes('not a safe folder name'))).toBe(true);
   });
@@ -220,7 +139,7 @@ describe('sync', () => {
     first.title = '本地改的';
     await store.updateTodoTask(first);
     await store.deleteTodoTask(second);
-    expect(storage.rows(dbPath(A.uin), 'SELECT title FROM todotask')).toEqual([{ title: '本地改的' }]);
+    expect(rig.storage.rows(dbPath(A.uin), 'SELECT title FROM todotask')).toEqual([{ title: '本地改的' }]);
     expect([...store.todoTaskMap.keys()]).toEqual([first.todoTaskId]);
   });
 });
@@ -232,9 +151,9 @@ describe('counts and sections', () => {
     const counts = await store.taskStatusCountMap();
     expect(counts.get(TodoTaskFilterType.All)).toBe(3);
     await control('/refuse', { count: -1 });
-    setBaseAddresses({ gatewayProd: `${origin}/nowhere/` });
+    setBaseAddresses({ gatewayProd: `${rig.origin}/nowhere/` });
     expect((await store.taskStatusCountMap()).size).toBe(0);
-    setBaseAddresses({ gatewayProd: `${origin}${STANDIN_BASES.gatewayProd.prefix}` });
+    setBaseAddresses({ gatewayProd: `${rig.origin}${STANDIN_BASES.gatewayProd.prefix}` });
     await settle();
     expect(host.callsOf('transTodoCount').map((c) => [c.channel, c.args])).toEqual([
       ['zeltra.workbench', 3],

@@ -1,0 +1,122 @@
+/**
+ * The task store's Node test rig: the real stand-in back end on a local port, an in-process
+ * host, real SQLite storage made fresh for each test, and helpers to log in and seed tasks.
+ */
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { TASK_CONTROL_PREFIX, taskRoutes, type TaskJournalEntry } from '../../../standins/backend/routes/tasks';
+import { TaskService, type NewTask } from '../../../standins/backend/routes/tasks_service';
+import { SEED_USERS, type SeedUser } from '../../../standins/seed_people';
+import { STANDIN_BASES } from '../../../standins/standin_hosts';
+import { settle, TestHost } from '../../channel/test_host';
+import { setBaseAddresses } from '../../common/config/hosts';
+import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../../common/eventbus/hx_event_bus';
+import { Global } from '../../common/global';
+import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
+import { useTodoTaskStorage } from './hx_todotask_storage';
+import { TestStorage } from './todo_test_storage';
+
+export interface TodoTestRig {
+  readonly host: TestHost;
+  readonly service: TaskService;
+  readonly storage: TestStorage;
+  readonly origin: string;
+  login(user: SeedUser): Promise<void>;
+  seed(count: number, creator?: SeedUser, extra?: Partial<NewTask>): string[];
+  control(path: string, body?: unknown): Promise<unknown>;
+  syncRequests(): Promise<TaskJournalEntry[]>;
+  /** The store made fresh, as at a start of the module; resolves when its first run has ended. */
+  startStore(): Promise<HXTodoTaskDataManager>;
+  nextReady(): Promise<void>;
+}
+
+export const dbPath = (uin: string): string => `${uin}/hx_todo_task.db`;
+
+export function useTodoTestRig(): TodoTestRig {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  const host = TestHost.attach();
+  const service = new TaskService();
+  let app: FastifyInstance;
+  let origin = '';
+  let storage = new TestStorage();
+  let viewer: SeedUser = SEED_USERS[0];
+
+  const control = (path: string, body?: unknown) =>
+    fetch(`${origin}${TASK_CONTROL_PREFIX}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }).then((r) => r.json());
+
+  const nextReady = () =>
+    new Promise<void>((resolve) => {
+      const sub = eventBus.on(HXTodoTaskEvent).listen((e) => {
+        if (e.status !== HXTodoTaskEventStatus.todoTaskReady) return;
+        sub.cancel();
+        resolve();
+      });
+    });
+
+  const rig: TodoTestRig = {
+    host,
+    service,
+    get storage() {
+      return storage;
+    },
+    get origin() {
+      return origin;
+    },
+    async login(user) {
+      viewer = user;
+      await host.call('zeltra.common', 'setLoginInfo', { uin: user.uin, masterUin: user.masterUin });
+      await settle();
+    },
+    seed(count, creator = SEED_USERS[0], extra = {}) {
+      return service.bulkCreate(
+        Array.from({ length: count }, (_, i) => ({
+          title: `任务${i + 1}`,
+          creatorId: creator.uin,
+          executorIds: [],
+          ...extra,
+        })),
+      );
+    },
+    control,
+    async syncRequests() {
+      return ((await control('/journal')) as TaskJournalEntry[]).filter((e) => e.endpoint === 'IncrGetTaskList');
+    },
+    async startStore() {
+      const ready = nextReady();
+      const store = HXTodoTaskDataManager.instance;
+      await ready;
+      return store;
+    },
+    nextReady,
+  };
+
+  beforeAll(async () => {
+    void Global.instance; // its host handlers exist from its first use
+    app = Fastify();
+    await app.register(taskRoutes, { service, seed: 'empty' });
+    origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+    setBaseAddresses({ gatewayProd: `${origin}${STANDIN_BASES.gatewayProd.prefix}` });
+  });
+  afterAll(async () => {
+    HXTodoTaskDataManager.discardInstance();
+    await app.close();
+    service.close();
+  });
+  beforeEach(async () => {
+    HXTodoTaskDataManager.discardInstance();
+    storage = new TestStorage();
+    useTodoTaskStorage(storage);
+    service.clear();
+    host.reset();
+    host.answer('getPskey', () => viewer.pskey);
+    host.answer('getAccountEnv', () => 0);
+    host.answer('getLoginInfo', () => ({ uin: viewer.uin, masterUin: viewer.masterUin }));
+    await rig.login(SEED_USERS[0]);
+    await control('/reset', { seed: 'empty' });
+  });
+  return rig;
+}
