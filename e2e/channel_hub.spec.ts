@@ -10,7 +10,10 @@ async function moduleFrame(page: Page): Promise<Frame> {
 }
 
 test.describe('channel hub through the simulated host', () => {
-  test('a method never added on zeltra.workbench answers "error" without naming it, and is logged', async ({ host, page }) => {
+  test('a method never added on zeltra.workbench answers "error" without naming it, and is logged', async ({
+    host,
+    page,
+  }) => {
     await moduleFrame(page);
     await host.clear();
     const outcome = await host.call('zeltra.workbench', 'neverAddedMethod', { a: 1 });
@@ -36,7 +39,9 @@ test.describe('channel hub through the simulated host', () => {
     });
     await host.clear();
     await frame.evaluate(() => window.__zeltraCoreDev!.log('first line'));
-    await expect.poll(() => host.logs()).toEqual(['[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] first line']);
+    await expect
+      .poll(() => host.logs())
+      .toEqual(['[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] first line']);
     // Give a follow-up line time to arrive if the hub wrongly wrote one.
     await frame.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     expect(await host.logs()).toEqual(['[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] first line']);

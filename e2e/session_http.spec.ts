@@ -19,7 +19,9 @@ async function moduleFrame(page: Page): Promise<Frame> {
 
 /** Requests of this test only: the journal is shared by every test on the server. */
 async function journalOf(page: Page, tag: string): Promise<JournalEntry[]> {
-  const { requests } = (await (await page.request.get('/__backend/__test/requests')).json()) as { requests: JournalEntry[] };
+  const { requests } = (await (await page.request.get('/__backend/__test/requests')).json()) as {
+    requests: JournalEntry[];
+  };
   return requests.filter((r) => r.query.includes(`tag=${tag}`));
 }
 
@@ -29,7 +31,8 @@ async function echoUrl(frame: Frame, query: string): Promise<string> {
   return `${await frame.evaluate(() => window.__zeltraCoreDev!.gatewayUrl())}__test/echo?${query}`;
 }
 
-const get = (frame: Frame, url: string) => frame.evaluate((u) => window.__zeltraCoreDev!.get(u), url) as Promise<DevResult>;
+const get = (frame: Frame, url: string) =>
+  frame.evaluate((u) => window.__zeltraCoreDev!.get(u), url) as Promise<DevResult>;
 const post = (frame: Frame, url: string, params: Record<string, unknown>) =>
   frame.evaluate(([u, p]) => window.__zeltraCoreDev!.post(u, p), [url, params] as const) as Promise<DevResult>;
 
@@ -110,12 +113,24 @@ test.describe('session and HTTP through the simulated host', () => {
     const records = await monitorRecords(frame);
     await host.clear();
     expect(await get(frame, url)).toMatchObject({ code: -1, data: null, status: null });
-    expect(await host.logs()).toContain('[Module: HXLogModule.net] [SubModule: HXLogSubModule.undefined] [HXBaseHttpUtil] fetch data 登录态过期.');
+    expect(await host.logs()).toContain(
+      '[Module: HXLogModule.net] [SubModule: HXLogSubModule.undefined] [HXBaseHttpUtil] fetch data 登录态过期.',
+    );
     expect((await dravinReports(host)).filter((r) => r.params.req_url === url)).toEqual([
-      { eventName: 'hx_http_net_data_rsp', isSucceed: true, params: expect.objectContaining({ ret_code: '508', req_url: url }), reportImmediately: true },
+      {
+        eventName: 'hx_http_net_data_rsp',
+        isSucceed: true,
+        params: expect.objectContaining({ ret_code: '508', req_url: url }),
+        reportImmediately: true,
+      },
     ]);
     expect(await monitorRecords(frame)).toBe(records + 1);
-    expect(await lastMonitorRecord(frame)).toMatchObject({ StrCmd: 'client', StrSubCmd: 'http-trevlin', Int32Ret: 508, StrDes: url.split('?')[0] });
+    expect(await lastMonitorRecord(frame)).toMatchObject({
+      StrCmd: 'client',
+      StrSubCmd: 'http-trevlin',
+      Int32Ret: 508,
+      StrDes: url.split('?')[0],
+    });
   });
 
   test('a GET that stalls completes with -1 after the time-out', async ({ host, page }, info) => {
@@ -133,7 +148,10 @@ test.describe('session and HTTP through the simulated host', () => {
   test('a POST with an SMS code in its body and a token in its answer logs neither', async ({ host, page }, info) => {
     const frame = await moduleFrame(page);
     await host.clear();
-    const result = await post(frame, await echoUrl(frame, `tag=${tagOf(info.title)}`), { phone: '13800000000', sms_code: '864209' });
+    const result = await post(frame, await echoUrl(frame, `tag=${tagOf(info.title)}`), {
+      phone: '13800000000',
+      sms_code: '864209',
+    });
     expect(result.code).toBe(0);
     expect(JSON.stringify(result.data)).toContain('echo-token-value');
     const logs = (await host.logs()).join('\n');

@@ -16,17 +16,37 @@ describe('dispatch of host calls', () => {
 
   // Each step acts on the handler table of one method and checks who answers the host next.
   const steps: Array<[string, () => void, string | null]> = [
-    ['two handlers: only the last answers', () => {
-      hub.addMethodHandler('zeltra.common', 'tableMethod', first);
-      hub.addMethodHandler('zeltra.common', 'tableMethod', second);
-    }, 'second'],
-    ['removal with empty channel or method changes nothing', () => {
-      hub.removeMethod('', 'tableMethod', second);
-      hub.removeMethod('zeltra.common', '', second);
-    }, 'second'],
-    ['removing an unknown handler changes nothing', () => hub.removeMethod('zeltra.common', 'tableMethod', stranger), 'second'],
-    ['a fresh function equal in body removes nothing', () => hub.removeMethod('zeltra.common', 'tableMethod', () => 'second'), 'second'],
-    ['removing the last makes the earlier answer again', () => hub.removeMethod('zeltra.common', 'tableMethod', second), 'first'],
+    [
+      'two handlers: only the last answers',
+      () => {
+        hub.addMethodHandler('zeltra.common', 'tableMethod', first);
+        hub.addMethodHandler('zeltra.common', 'tableMethod', second);
+      },
+      'second',
+    ],
+    [
+      'removal with empty channel or method changes nothing',
+      () => {
+        hub.removeMethod('', 'tableMethod', second);
+        hub.removeMethod('zeltra.common', '', second);
+      },
+      'second',
+    ],
+    [
+      'removing an unknown handler changes nothing',
+      () => hub.removeMethod('zeltra.common', 'tableMethod', stranger),
+      'second',
+    ],
+    [
+      'a fresh function equal in body removes nothing',
+      () => hub.removeMethod('zeltra.common', 'tableMethod', () => 'second'),
+      'second',
+    ],
+    [
+      'removing the last makes the earlier answer again',
+      () => hub.removeMethod('zeltra.common', 'tableMethod', second),
+      'first',
+    ],
     ['an emptied list answers null', () => hub.removeMethod('zeltra.common', 'tableMethod', first), null],
   ];
 
@@ -87,7 +107,9 @@ describe('outgoing calls', () => {
     expect(host.logLines).toEqual([
       `${HUB}[callNative] success, method=getPskey`,
       `${HUB}[callNative] failed, method=openUrl error=HostCallError(no_page, cannot open)`,
-      expect.stringMatching(/^\[Module: HXLogModule\.common\] .*\[callNative\] failed, method=getPskey error=.*no\.such\.channel/),
+      expect.stringMatching(
+        /^\[Module: HXLogModule\.common\] .*\[callNative\] failed, method=getPskey error=.*no\.such\.channel/,
+      ),
     ]);
   });
 
@@ -97,6 +119,8 @@ describe('outgoing calls', () => {
     });
     HXCommonLog.log(HXLogModule.todotask, HXLogSubModule.todotask_db, 'x');
     await settle();
-    expect(host.calls.map((c) => c.args)).toEqual(['[Module: HXLogModule.todotask] [SubModule: HXLogSubModule.todotask_db] x']);
+    expect(host.calls.map((c) => c.args)).toEqual([
+      '[Module: HXLogModule.todotask] [SubModule: HXLogSubModule.todotask_db] x',
+    ]);
   });
 });

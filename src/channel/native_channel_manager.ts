@@ -1,5 +1,6 @@
 import { HostCallError, type CodecValue } from '../platform/bridge';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../common/hx_common_log';
+import { maskText } from '../common/tools/credential_masker';
 import { textOf } from '../common/tools/text_form';
 import { HX_CHANNEL_ORDER } from './hx_channel_names';
 import { HXHostMethod } from './hx_host_method';
@@ -62,7 +63,7 @@ export class NativeChannelManager {
       if (!quiet) logHub(`[callNative] success, method=${method}`);
       return reply;
     } catch (error) {
-      if (!quiet) logHub(`[callNative] failed, method=${method} error=${textOf(error)}`);
+      if (!quiet) logHub(`[callNative] failed, method=${method} error=${maskText(textOf(error))}`);
       throw error;
     }
   }

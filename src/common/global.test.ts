@@ -28,7 +28,9 @@ beforeEach(() => {
 
 describe('before the first use', () => {
   it('the session handlers do not exist yet', async () => {
-    await expect(host.call('zeltra.common', 'setLoginInfo', { uin: '1', masterUin: '2' })).rejects.toMatchObject({ code: 'error' });
+    await expect(host.call('zeltra.common', 'setLoginInfo', { uin: '1', masterUin: '2' })).rejects.toMatchObject({
+      code: 'error',
+    });
   });
 });
 
@@ -36,7 +38,6 @@ describe('before the first use', () => {
 const g = () => Global.instance;
 
 describe('session reads', () => {
-
   it('asks the host for the user numbers on every read until pushed', async () => {
     host.answer('getLoginInfo', () => ({ uin: '100', masterUin: '200' }));
     expect(await g().uin).toBe('100');
@@ -157,10 +158,28 @@ describe('host calls answered by the session', () => {
   });
 
   it.each<[string, unknown, number, string[]]>([
-    ['type 1 notifies a to-do change', { serverPushBizType: 1 }, 1, ['[CallFromNative] registServerPushHandler args is {serverPushBizType: 1}', '[CallFromNative] serverPush todoTaskChange']],
-    ['type 2 does nothing', { serverPushBizType: 2 }, 0, ['[CallFromNative] registServerPushHandler args is {serverPushBizType: 2}']],
+    [
+      'type 1 notifies a to-do change',
+      { serverPushBizType: 1 },
+      1,
+      [
+        '[CallFromNative] registServerPushHandler args is {serverPushBizType: 1}',
+        '[CallFromNative] serverPush todoTaskChange',
+      ],
+    ],
+    [
+      'type 2 does nothing',
+      { serverPushBizType: 2 },
+      0,
+      ['[CallFromNative] registServerPushHandler args is {serverPushBizType: 2}'],
+    ],
     ['no type does nothing', {}, 0, ['[CallFromNative] registServerPushHandler args is {}']],
-    ['null arguments log twice', null, 0, ['[CallFromNative] registServerPushHandler args is null', '[CallFromNative] serverPush args is null null']],
+    [
+      'null arguments log twice',
+      null,
+      0,
+      ['[CallFromNative] registServerPushHandler args is null', '[CallFromNative] serverPush args is null null'],
+    ],
   ])('getServerPush: %s', async (_name, args, events, lines) => {
     await expect(host.call('zeltra.common', 'getServerPush', args)).resolves.toBeNull();
     await settle();
@@ -169,7 +188,9 @@ describe('host calls answered by the session', () => {
   });
 
   it('getServerPush with a text type or a list argument fails the call', async () => {
-    await expect(host.call('zeltra.common', 'getServerPush', { serverPushBizType: '1' })).rejects.toMatchObject({ code: 'error' });
+    await expect(host.call('zeltra.common', 'getServerPush', { serverPushBizType: '1' })).rejects.toMatchObject({
+      code: 'error',
+    });
     await expect(host.call('zeltra.common', 'getServerPush', [1])).rejects.toMatchObject({ code: 'error' });
     await settle();
     expect(todo).toHaveLength(0);
@@ -179,7 +200,9 @@ describe('host calls answered by the session', () => {
     const args = { is_online_env: false, vrn: 'v1', pskey: 'TICKET-KEY', client_hostname: 'h', client_platform: 'p' };
     await expect(host.call('zeltra.login', 'startVrnLogin', args)).resolves.toBeNull();
     expect(HXLoginManager.instance.isOnlineEnv).toBe(false);
-    await expect(host.call('zeltra.login', 'startVrnLogin', { is_online_env: 'yes' })).rejects.toMatchObject({ code: 'error' });
+    await expect(host.call('zeltra.login', 'startVrnLogin', { is_online_env: 'yes' })).rejects.toMatchObject({
+      code: 'error',
+    });
     await settle();
     const lines = host.logLines.filter((l) => l.includes('startVrnLogin'));
     expect(lines[0]).toBe(

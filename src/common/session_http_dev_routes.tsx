@@ -7,7 +7,12 @@ import { NativeChannelManager } from '../channel/native_channel_manager';
 import { Global } from './global';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from './hx_common_log';
 import { HXCookieManager } from './manager/hx_cookie_manager';
-import { HXBaseHttpUtil, type HXGetOptions, type HXHttpResponse, type HXPostOptions } from './network/hx_base_http_util';
+import {
+  HXBaseHttpUtil,
+  type HXGetOptions,
+  type HXHttpResponse,
+  type HXPostOptions,
+} from './network/hx_base_http_util';
 
 interface DevHttpResult {
   code: number;
@@ -18,7 +23,11 @@ interface DevHttpResult {
 
 export interface CoreDevHook {
   get(url: string, options?: HXGetOptions): Promise<DevHttpResult>;
-  post(url: string, params: Record<string, unknown>, options?: HXPostOptions): Promise<DevHttpResult | { failed: string }>;
+  post(
+    url: string,
+    params: Record<string, unknown>,
+    options?: HXPostOptions,
+  ): Promise<DevHttpResult | { failed: string }>;
   gatewayUrl(): Promise<string>;
   hostUrl(): Promise<string>;
   pskey(): Promise<string>;
@@ -40,7 +49,8 @@ const plain = (result: HXHttpResponse): DevHttpResult => ({
   status: result.response?.status ?? null,
 });
 
-NativeChannelManager.instance;
+// Start-up makes the hub too; making it here keeps the hook usable on its own.
+NativeChannelManager.getInstance();
 
 window.__zeltraCoreDev = {
   get: async (url, options) => plain(await HXBaseHttpUtil.getInstance().get(url, options)),

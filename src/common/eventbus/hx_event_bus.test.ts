@@ -49,7 +49,8 @@ describe('HXEventBus delivery', () => {
     });
     bus.on(HXTodoTaskEvent).listen((e) => {
       seen.push(e.status.name);
-      if (e.status === HXTodoTaskEventStatus.todoTaskChange) bus.fire(new HXTodoTaskEvent(HXTodoTaskEventStatus.todoTaskReady));
+      if (e.status === HXTodoTaskEventStatus.todoTaskChange)
+        bus.fire(new HXTodoTaskEvent(HXTodoTaskEventStatus.todoTaskReady));
       seen.push(`end ${e.status.name}`);
     });
     bus.fire(new HXTodoTaskEvent(HXTodoTaskEventStatus.todoTaskChange));

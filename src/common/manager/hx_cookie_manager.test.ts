@@ -36,16 +36,28 @@ describe('the cookie header', () => {
   });
 
   it('the same fold builds other cookie texts', () => {
-    expect(foldCookiePairs([['uid_skey', 's'], ['uid', 'u']])).toBe('uid=u;uid_skey=s;');
+    expect(
+      foldCookiePairs([
+        ['uid_skey', 's'],
+        ['uid', 'u'],
+      ]),
+    ).toBe('uid=u;uid_skey=s;');
   });
 });
 
 describe('login cookies', () => {
-  const skey = (v: string) => `uid_skey=${v}; Path=/; Domain=.zeltra.test; HttpOnly; Expires=Wed, 21 Oct 2026 07:28:00 GMT`;
+  const skey = (v: string) =>
+    `uid_skey=${v}; Path=/; Domain=.zeltra.test; HttpOnly; Expires=Wed, 21 Oct 2026 07:28:00 GMT`;
 
   it.each<[string, string[] | null, string[] | null, string, Record<string, string>]>([
     ['both absent', null, null, '', {}],
-    ['only the uid list has it, second entry', ['a=1'], ['uid=7; Path=/', skey('U2')], 'U2', { a: '1', uid: '7', uid_skey: 'U2' }],
+    [
+      'only the uid list has it, second entry',
+      ['a=1'],
+      ['uid=7; Path=/', skey('U2')],
+      'U2',
+      { a: '1', uid: '7', uid_skey: 'U2' },
+    ],
     ['the mobile list comes first; the uid list wins the map', [skey('M1')], [skey('U1')], 'M1', { uid_skey: 'U1' }],
     ['neither has it', ['x=1'], ['y=2'], '', { x: '1', y: '2' }],
   ])('%s', async (_name, mobile, uid, value, map) => {

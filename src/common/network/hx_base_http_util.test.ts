@@ -18,12 +18,28 @@ describe('the answer envelope', () => {
   it.each<[string, unknown, Partial<HXHttpResponse> & { hasResponse: boolean }]>([
     ['code 0 with data', obj, { code: 0, message: 'fine', data: { a: 1 }, hasResponse: true }],
     ['code 0 without data', { code: 0 }, { code: 0, message: '回包解析成功', data: { code: 0 }, hasResponse: true }],
-    ['code 0 with null data', { code: 0, message: 'm', data: null }, { code: 0, message: '回包解析成功', data: { code: 0, message: 'm', data: null }, hasResponse: true }],
-    ['a non-zero code without message', { code: 1001, data: { a: 1 } }, { code: 1001, message: '', data: null, hasResponse: false }],
-    ['server code 200 is kept', { code: 200, message: 'x' }, { code: 200, message: 'x', data: null, hasResponse: false }],
+    [
+      'code 0 with null data',
+      { code: 0, message: 'm', data: null },
+      { code: 0, message: '回包解析成功', data: { code: 0, message: 'm', data: null }, hasResponse: true },
+    ],
+    [
+      'a non-zero code without message',
+      { code: 1001, data: { a: 1 } },
+      { code: 1001, message: '', data: null, hasResponse: false },
+    ],
+    [
+      'server code 200 is kept',
+      { code: 200, message: 'x' },
+      { code: 200, message: 'x', data: null, hasResponse: false },
+    ],
     ['a null code', { code: null, message: 'gone' }, { code: -1, message: 'gone', data: null, hasResponse: false }],
     ['no code key', { list: [1] }, { code: 0, message: 'request OK', data: { list: [1] }, hasResponse: true }],
-    ['a text body decoding to an object', '{"code":0,"data":{"id":18446744073709551615}}', { code: 0, message: '', data: { id: 18446744073709551615n }, hasResponse: true }],
+    [
+      'a text body decoding to an object',
+      '{"code":0,"data":{"id":18446744073709551615}}',
+      { code: 0, message: '', data: { id: 18446744073709551615n }, hasResponse: true },
+    ],
   ])('%s', (_name, body, want) => {
     const response = answer(body);
     const { hasResponse, ...fields } = want;
@@ -47,8 +63,14 @@ describe('requests through the stand-in back end', () => {
   const host = TestHost.attach();
   let app: FastifyInstance;
   let origin: string;
-  const url = (base: keyof typeof STANDIN_BASES, query = '') => `${origin}${STANDIN_BASES[base].prefix}${ECHO_PATH}${query}`;
-  const journal = async () => ((await (await fetch(`${origin}${SESSION_JOURNAL_PATH}`)).json()) as { requests: Array<{ base: string; cookie: string | null; method: string }> }).requests;
+  const url = (base: keyof typeof STANDIN_BASES, query = '') =>
+    `${origin}${STANDIN_BASES[base].prefix}${ECHO_PATH}${query}`;
+  const journal = async () =>
+    (
+      (await (await fetch(`${origin}${SESSION_JOURNAL_PATH}`)).json()) as {
+        requests: Array<{ base: string; cookie: string | null; method: string }>;
+      }
+    ).requests;
 
   beforeAll(async () => {
     app = Fastify();
@@ -87,10 +109,14 @@ describe('requests through the stand-in back end', () => {
   });
 
   it('a POST without the login cookie sends the given one; content-type stays JSON; maps go as text', async () => {
-    const result = await http().post(url('gatewayTest'), {}, {
-      autoFillLoginCookie: false,
-      extraHeaders: { cookie: 'uid=7;', 'content-type': 'text/plain', 'x-info': { a: 1, b: 'x' } },
-    });
+    const result = await http().post(
+      url('gatewayTest'),
+      {},
+      {
+        autoFillLoginCookie: false,
+        extraHeaders: { cookie: 'uid=7;', 'content-type': 'text/plain', 'x-info': { a: 1, b: 'x' } },
+      },
+    );
     expect(result.code).toBe(0);
     const [entry] = await journal();
     expect(entry).toMatchObject({ cookie: 'uid=7;', contentType: 'application/json' });
@@ -134,7 +160,9 @@ describe('requests through the stand-in back end', () => {
     expect(result.code).toBe(-1);
     await settle();
     expect(host.callsOf('commonDravinReport').at(-1)!.args).toMatchObject({ params: { ret_code: '-1' } });
-    expect(host.logLines.some((l) => l.includes('fetch data ERROR[null] => PATH: http://127.0.0.1:9/none}'))).toBe(true);
+    expect(host.logLines.some((l) => l.includes('fetch data ERROR[null] => PATH: http://127.0.0.1:9/none}'))).toBe(
+      true,
+    );
   });
 
   it('a POST with credentials in body and answer logs neither value', async () => {

@@ -28,6 +28,10 @@ export function reportHttpToMonitor(start: number, url: string, code: number, me
     record.addData('StrExt', ext);
     KELMonitorService.instance.reportData(record);
   } catch (error) {
-    HXCommonLog.log(HXLogModule.net, HXLogSubModule.undefined, `[HXBaseHttpUtil] monitor record dropped: ${textOf(error)}`);
+    HXCommonLog.log(
+      HXLogModule.net,
+      HXLogSubModule.undefined,
+      `[HXBaseHttpUtil] monitor record dropped: ${textOf(error)}`,
+    );
   }
 }

@@ -7,7 +7,12 @@ export class HXDravinReportModel {
     readonly reportImmediately: boolean,
   ) {}
 
-  toMap(): { eventName: string; isSucceed: boolean; params: Record<string, unknown> | null; reportImmediately: boolean } {
+  toMap(): {
+    eventName: string;
+    isSucceed: boolean;
+    params: Record<string, unknown> | null;
+    reportImmediately: boolean;
+  } {
     return {
       eventName: this.eventName,
       isSucceed: this.isSucceed,

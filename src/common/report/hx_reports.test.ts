@@ -25,7 +25,13 @@ describe('usage reports', () => {
     host.answer('getLoginInfo', () => ({ uin: '11', masterUin: '22' }));
     const params: Record<string, unknown> = { Event_source: 4, uin: 'caller' };
     await HXCommonCdpReport.report('todo_into', params);
-    expect(params).toEqual({ Event_source: 4, uin: '11', eventName: 'todo_into', hxPlatform: 'Android客户端', kfuin: '22' });
+    expect(params).toEqual({
+      Event_source: 4,
+      uin: '11',
+      eventName: 'todo_into',
+      hxPlatform: 'Android客户端',
+      kfuin: '22',
+    });
     await settle();
     expect(host.callsOf('commonCdpReport').map((c) => c.args)).toEqual([params]);
   });

@@ -12,7 +12,14 @@ describe('textOf', () => {
     ['integral double', new CodecDouble(12), '12.0'],
     ['bigint', 18446744073709551615n, '18446744073709551615'],
     ['map', { uin: '1', masterUin: null, n: { a: [1, 2] } }, '{uin: 1, masterUin: null, n: {a: [1, 2]}}'],
-    ['Map', new Map<unknown, unknown>([[1, 'x'], ['k', true]]), '{1: x, k: true}'],
+    [
+      'Map',
+      new Map<unknown, unknown>([
+        [1, 'x'],
+        ['k', true],
+      ]),
+      '{1: x, k: true}',
+    ],
     ['empty map and list', [{}, []], '[{}, []]'],
     ['enum member', HXLogModule.net, 'HXLogModule.net'],
     ['bytes', new Uint8Array([1, 2]), '[1, 2]'],

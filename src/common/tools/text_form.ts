@@ -51,7 +51,9 @@ function writeObject(value: object, seen: Set<object>): string {
     }
     if (value instanceof Set) return `{${[...value].map((v) => write(v, seen)).join(', ')}}`;
     if (hasOwnToString(value)) return String(value);
-    return `{${Object.entries(value).map(([k, v]) => `${k}: ${write(v, seen)}`).join(', ')}}`;
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${write(v, seen)}`)
+      .join(', ')}}`;
   } finally {
     seen.delete(value);
   }

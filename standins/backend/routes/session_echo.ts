@@ -78,7 +78,7 @@ export async function sessionEchoRoutes(app: FastifyInstance): Promise<void> {
     if (controls.stall > 0) await new Promise((resolve) => setTimeout(resolve, controls.stall));
     reply.code(controls.status).header('content-type', controls.contentType);
     if (controls.raw !== null) return reply.send(controls.raw);
-    const body = typeof request.body === 'string' ? request.body : request.body ?? null;
+    const body = typeof request.body === 'string' ? request.body : (request.body ?? null);
     return reply.send(
       JSON.stringify({
         code: 0,
