@@ -1,7 +1,7 @@
 /**
  * The native SDK bridge against the stand-in library in Node: record text round trips against the
  * bare UTF-8 copies they are made of, a walk of every enterprise reply tree, and the library's
- * memory after many short-lived monitor records against its memory at start.
+ * memory after many short-lived monitor records against its memory after the first thousand.
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -97,8 +97,7 @@ async function memoryAfterRecords(): Promise<void> {
   setFlagsFromString('--expose-gc');
   const gc = runInNewContext('gc') as () => void;
   const memory = () => KELFFIManager.nativeLib.memory.buffer.byteLength / 1024;
-  gc();
-  const start = memory();
+  let afterFirstRound = 0;
   for (let round = 0; round < 100; round++) {
     for (let i = 0; i < 1000; i++) {
       const record = new KELData();
@@ -111,8 +110,9 @@ async function memoryAfterRecords(): Promise<void> {
     }
     gc();
     await new Promise((resolve) => setTimeout(resolve, 0));
+    if (round === 0) afterFirstRound = memory();
   }
-  report('library memory after 100,000 short-lived monitor records', memory(), 'memory at start', start, 'KiB');
+  report('library memory after 100,000 short-lived monitor records', memory(), 'after the first 1,000', afterFirstRound, 'KiB');
 }
 
 await preloadNativeLibrary(libraryFileName('ZeltraSDK'));

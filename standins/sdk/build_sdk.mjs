@@ -2,7 +2,7 @@
 // data points at (public/sdk/media, served with the module).
 import { spawnSync } from 'node:child_process';
 import process from 'node:process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,11 +10,15 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const out = join(root, 'public', 'sdk');
 
-const asc = spawnSync('npx', ['asc', '--config', join(here, 'asconfig.json'), '--target', 'release'], {
+// Written beside the binary and renamed over it, so a reader never sees half a library.
+mkdirSync(out, { recursive: true });
+const partial = join(out, `.libZeltraSDK.${process.pid}.wasm`);
+const asc = spawnSync('npx', ['asc', '--config', join(here, 'asconfig.json'), '--target', 'release', '--outFile', partial], {
   stdio: 'inherit',
   cwd: here,
 });
 if (asc.status !== 0) process.exit(asc.status ?? 1);
+renameSync(partial, join(out, 'libZeltraSDK.wasm'));
 
 const pictures = {
   poster_spring: ['春季促销', '#f26b5b'],
