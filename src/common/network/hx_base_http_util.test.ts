@@ -118,6 +118,7 @@ describe('requests through the stand-in back end', () => {
       },
     );
     expect(result.code).toBe(0);
+    expect((result.data as { headers: Record<string, string> }).headers['x-info']).toBe('{a: 1, b: x}');
     const [entry] = await journal();
     expect(entry).toMatchObject({ cookie: 'uid=7;', contentType: 'application/json' });
   });

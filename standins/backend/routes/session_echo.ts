@@ -87,6 +87,7 @@ export async function sessionEchoRoutes(app: FastifyInstance): Promise<void> {
           base,
           method: request.method,
           cookie: header(request, 'cookie'),
+          headers: Object.fromEntries(Object.entries(request.headers).filter(([name]) => name !== 'cookie')),
           query: request.query,
           body,
           token: 'echo-token-value',
