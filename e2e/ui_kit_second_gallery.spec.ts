@@ -188,6 +188,17 @@ test('the list picker answers 0 unmoved, the dragged row, and nothing when close
   await page.waitForTimeout(300);
   await sheet.getByText('确定').click();
   await expect(answer).toHaveText('2');
+
+  // Dragging the sheet down by its header closes it without an answer.
+  await frame.getByTestId('gallery2-list-picker').click();
+  await page.waitForTimeout(300);
+  const title = (await sheet.getByText('选择优先级').boundingBox())!;
+  await page.mouse.move(title.x + title.width / 2, title.y + 5);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(title.x + title.width / 2, title.y + 5 + 20 * i);
+  await page.mouse.up();
+  await expect(sheet).toHaveCount(0);
+  await expect(answer).toHaveText('none');
 });
 
 test('the host selector: a pick replaces the executors, a cancelled one changes nothing', async ({ host, page }) => {

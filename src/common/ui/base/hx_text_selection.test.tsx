@@ -105,6 +105,17 @@ describe('HXLoginTextField', () => {
     expect(open.input.value).toHaveLength(50);
   });
 
+  it('a tap puts the caret at the end of the text', () => {
+    const { input } = renderField(undefined, '13800');
+    act(() => input.focus());
+    act(() => {
+      input.setSelectionRange(1, 1);
+      fireEvent.select(input);
+    });
+    fireEvent.click(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([5, 5]);
+  });
+
   it('shows the clear control only while focused with text; clearing tells the owner of the empty text', () => {
     const { input, onChanged } = renderField();
     fireEvent.change(input, { target: { value: '138' } });

@@ -11,11 +11,12 @@ const wheelHeight = 216;
 export const HXCommonPicker = {
   /** Shows a wheel of the items in a bottom sheet; answers the chosen index, or null however else it closes. */
   showCommonPicker(navigator: Navigator, items: readonly string[], title: string): Promise<number | null> {
-    return showPickerSheet<number | null>(navigator, null, (answer) => (
+    return showPickerSheet<number | null>(navigator, null, (answer, dismiss) => (
       <CommonPickerSheet
         items={items}
         title={title}
         onCancel={() => answer(null)}
+        onDismiss={dismiss}
         onConfirm={(index) => answer(index)}
       />
     ));
@@ -27,9 +28,10 @@ interface CommonPickerSheetProps {
   title: string;
   onCancel: () => void;
   onConfirm: (index: number) => void;
+  onDismiss: () => void;
 }
 
-function CommonPickerSheet({ items, title, onCancel, onConfirm }: CommonPickerSheetProps) {
+function CommonPickerSheet({ items, title, onCancel, onConfirm, onDismiss }: CommonPickerSheetProps) {
   const [selected, setSelected] = useState(0);
   return (
     <PickerSheet
@@ -37,6 +39,7 @@ function CommonPickerSheet({ items, title, onCancel, onConfirm }: CommonPickerSh
       titleSize={16}
       onCancel={onCancel}
       onConfirm={() => onConfirm(selected)}
+      onDismiss={onDismiss}
       testId="hx-common-picker"
     >
       <HXWheel

@@ -44,7 +44,7 @@ export const HXDatePicker = {
     // The current time is clamped as well: a wheel must never start outside its own bounds.
     const start = clampDate(new Date((initialDateTime ?? new Date()).getTime()), minimumDate, maximumDate);
     const bounds = dateWheelBounds(start, minimumDate, maximumDate);
-    return showPickerSheet<Date>(navigator, HXDatePicker.cacelReturnDateTime, (answer) => (
+    return showPickerSheet<Date>(navigator, HXDatePicker.cacelReturnDateTime, (answer, dismiss) => (
       <DatePickerSheet
         title={options.title}
         start={start}
@@ -52,6 +52,7 @@ export const HXDatePicker = {
         maximumDate={maximumDate}
         bounds={bounds}
         onCancel={() => answer(HXDatePicker.cacelReturnDateTime)}
+        onDismiss={dismiss}
         onConfirm={(value) => answer(clampDate(value, minimumDate, maximumDate))}
       />
     ));
@@ -66,6 +67,7 @@ interface DatePickerSheetProps {
   bounds: DateWheelBounds;
   onCancel: () => void;
   onConfirm: (value: Date) => void;
+  onDismiss: () => void;
 }
 
 function DatePickerSheet({
@@ -76,6 +78,7 @@ function DatePickerSheet({
   bounds,
   onCancel,
   onConfirm,
+  onDismiss,
 }: DatePickerSheetProps) {
   const [value, setValue] = useState(start);
   const [today] = useState(() => new Date());
@@ -92,6 +95,7 @@ function DatePickerSheet({
       titleSize={15}
       onCancel={onCancel}
       onConfirm={() => onConfirm(value)}
+      onDismiss={onDismiss}
       testId="hx-date-picker"
     >
       <div className={styles.columns}>
