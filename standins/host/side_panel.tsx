@@ -5,7 +5,13 @@ import { SEED_USERS } from '../seed_people';
 import type { CalendarPermission, FeedKind, SimHost } from './sim_host';
 import { textOf } from './text_of';
 
-const KIND_TITLES: Record<FeedKind, string> = { log: '日志', report: '上报', call: '调用', push: '宿主推送' };
+const KIND_TITLES: Record<FeedKind, string> = {
+  log: '日志',
+  report: '上报',
+  call: '调用',
+  push: '宿主推送',
+  probe: '探针',
+};
 
 function time(at: number): string {
   const d = new Date(at);
@@ -141,7 +147,14 @@ function Containers({ host }: { host: SimHost }): ReactNode {
 
 function Feed({ host }: { host: SimHost }): ReactNode {
   const [filter, setFilter] = useState('');
-  const [kinds, setKinds] = useState<Record<FeedKind, boolean>>({ log: true, report: true, call: true, push: true });
+  const [kinds, setKinds] = useState<Record<FeedKind, boolean>>({
+    log: true,
+    report: true,
+    call: true,
+    push: true,
+    // The development probes report every page change; shown on request only.
+    probe: false,
+  });
   const listRef = useRef<HTMLDivElement>(null);
   const needle = filter.trim().toLowerCase();
   const shown = host.feed.filter(

@@ -3,6 +3,7 @@
  * signed-in user, the records of every module call, and the host pages it shows. The views in
  * host_page.tsx draw it; zeltraDevHost scripts it.
  */
+import { maskValue } from '../../src/common/tools/credential_masker';
 import { decodeValue, encodeValue, parseWire, type CodecValue } from '../../src/platform/bridge/codec';
 import {
   ContainerCall,
@@ -24,7 +25,7 @@ export interface CallRecord {
   at: number;
 }
 
-export type FeedKind = 'log' | 'report' | 'call' | 'push';
+export type FeedKind = 'log' | 'report' | 'call' | 'push' | 'probe';
 
 export interface FeedEntry {
   seq: number;
@@ -50,6 +51,7 @@ export interface CalendarEvent extends CalendarItem {
 }
 
 const REPORT_METHODS = new Set(['commonDravinReport', 'commonCdpReport']);
+const PROBE_CHANNEL = 'dev.probe';
 const TOAST_MS = 2000;
 
 export class SimHost implements HostContext {
@@ -203,8 +205,9 @@ export class SimHost implements HostContext {
 
   private record(channel: string, method: string, args: CodecValue): void {
     this.calls.push({ channel, method, args, at: Date.now() });
-    let kind: FeedKind = 'call';
-    let shown = textOf(args);
+    let kind: FeedKind = channel === PROBE_CHANNEL ? 'probe' : 'call';
+    // The panel is on screen: it shows no session key, cookie or ticket, though calls() keeps them.
+    let shown = textOf(maskValue(args));
     if (channel === 'zeltra.common' && method === 'commonLog') {
       kind = 'log';
       shown = typeof args === 'string' ? args : textOf(args);
@@ -284,7 +287,7 @@ export class SimHost implements HostContext {
     } catch (error) {
       return Promise.resolve({ error: { code: 'codec', message: String((error as Error).message) } });
     }
-    this.addFeed('push', channel, method, textOf(args as CodecValue));
+    this.addFeed('push', channel, method, textOf(maskValue(args as CodecValue)));
     return new Promise((resolve) => {
       this.pendingToModule.set(id, resolve);
       this.send({ type: 'invoke', id, channel, method, args: wire } satisfies InvokeMessage);
