@@ -165,7 +165,9 @@ export class NativeLibrary {
     const memory = this.memory;
     const post = (port: bigint, message: number): number => {
       try {
-        return postToPort(port, decodeNativeMessage(memory, message >>> 0) as unknown[]) ? 1 : 0;
+        const decoded = decodeNativeMessage(memory, message >>> 0);
+        // Only lists are messages; anything else is dropped like a malformed one.
+        return Array.isArray(decoded) && postToPort(port, decoded) ? 1 : 0;
       } catch {
         return 0;
       }
