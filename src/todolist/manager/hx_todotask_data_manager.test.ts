@@ -141,6 +141,11 @@ describe('sync', () => {
     await store.deleteTodoTask(second);
     expect(rig.storage.rows(dbPath(A.uin), 'SELECT title FROM todotask')).toEqual([{ title: '本地改的' }]);
     expect([...store.todoTaskMap.keys()]).toEqual([first.todoTaskId]);
+
+    await login(B);
+    await store.updateTodoTask(first);
+    expect(rig.storage.rows(dbPath(B.uin), 'SELECT * FROM todotask')).toEqual([]);
+    expect(store.todoTaskMap.has(first.todoTaskId)).toBe(false);
   });
 });
 

@@ -112,6 +112,8 @@ export class HXTodoTaskDataManager {
   private readonly _subscriptions: HXEventSubscription[] = [];
   private readonly _calendar = new TodoTaskCalendar(() => this.todoTaskMap);
   private _todoTaskDB: TodoTaskDatabase | null = null;
+  /** The user whose folder `_todoTaskDB` is in. */
+  private _dbUin: string | null = null;
   private _opening: Promise<TodoTaskDatabase> | null = null;
   todoTaskMap = new Map<string, HXTodoTaskModel>();
   private _svrModifyTS: string | null = null;
@@ -170,6 +172,7 @@ export class HXTodoTaskDataManager {
     this._boMetaFetch = null;
     const db = this._todoTaskDB;
     this._todoTaskDB = null;
+    this._dbUin = null;
     this._opening = null;
     db?.close().catch(reportUnawaited);
     this._run = null;
@@ -207,18 +210,22 @@ export class HXTodoTaskDataManager {
       throw new Error('no database for this user');
     }
     const db = await openTodoTaskDatabase(todoTaskUserFolder(uin));
-    if (!loginGeneration.isCurrent(generation)) {
-      await db.close();
-      throw new StaleLoginError('a new login arrived');
-    }
-    const tables = await db.rawQuery(SELECT_TABLES);
-    dbLog(`[HXTodoTaskDataManager] dbNameList is ${textOf(tables)}`);
-    if (!tables.some((row) => row.name === TASK_TABLE)) {
-      await db.execute(CREATE_TODOTASK_TABLE);
-      await db.execute(CREATE_SVR_INFO_TABLE);
+    try {
+      const tables = await db.rawQuery(SELECT_TABLES);
+      dbLog(`[HXTodoTaskDataManager] dbNameList is ${textOf(tables)}`);
+      if (!tables.some((row) => row.name === TASK_TABLE)) {
+        await db.execute(CREATE_TODOTASK_TABLE);
+        await db.execute(CREATE_SVR_INFO_TABLE);
+      }
+      checkLogin(generation);
+    } catch (error) {
+      // A handle opened for an earlier login, or one that could not be set up, is not kept.
+      await db.close().catch(() => undefined);
+      throw error;
     }
     console.debug(`_todoTaskDB is ${textOf(db)}`);
     this._todoTaskDB = db;
+    this._dbUin = uin;
     return db;
   }
 
@@ -422,6 +429,7 @@ export class HXTodoTaskDataManager {
     if (!task) return;
     const generation = loginGeneration.current;
     const db = await this._getDataBase(generation);
+    if (!this._belongsToViewer(task)) return;
     await db.update(TASK_TABLE, task.toMap(), 'task_id = ?', [task.todoTaskId]);
     checkLogin(generation);
     this.todoTaskMap.set(task.todoTaskId, task);
@@ -431,9 +439,17 @@ export class HXTodoTaskDataManager {
     if (!task) return;
     const generation = loginGeneration.current;
     const db = await this._getDataBase(generation);
+    if (!this._belongsToViewer(task)) return;
     await db.delete(TASK_TABLE, 'task_id = ?', [task.todoTaskId]);
     checkLogin(generation);
     this.todoTaskMap.delete(task.todoTaskId);
+  }
+
+  /** A record read for an earlier user never reaches the signed-in user's database. */
+  private _belongsToViewer(task: HXTodoTaskModel): boolean {
+    if (task.myUin === '' || task.myUin === this._dbUin) return true;
+    dbLog(`[HXTodoTaskDataManager] task ${task.todoTaskId} belongs to another login; not written`);
+    return false;
   }
 
   // ---- counts and sections ----
