@@ -304,3 +304,21 @@ test('measured looks of the inputs and strips', async ({ host, page }) => {
   await page.keyboard.type('报价方案');
   await page.screenshot({ path: 'test-results/kit2/search-active.png', clip: { x: 0, y: 0, width: 375, height: 200 } });
 });
+
+test('a swipe row in right-to-left text opens towards the other side', async ({ host, page }) => {
+  const frame = await openGallery(host);
+  const row = frame.getByTestId('hx-slidable-item').nth(0);
+  await row.scrollIntoViewIfNeeded();
+  await row.evaluate((el) => (el.dir = 'rtl'));
+  const b = (await row.boundingBox())!;
+  const y = b.y + b.height / 2;
+  await page.mouse.move(b.x + 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(b.x + 20 + (150 * i) / 8, y);
+  await page.mouse.up();
+  await expect(row).toHaveAttribute('data-open', 'true');
+  await page.waitForTimeout(300);
+  const pane = (await row.getByTestId('hx-slidable-pane').boundingBox())!;
+  expect(pane.x).toBeCloseTo(0, 0);
+  expect(pane.width).toBeCloseTo(375 / 6, 0);
+});

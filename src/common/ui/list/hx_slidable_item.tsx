@@ -60,6 +60,8 @@ export function HXSlidableItem(props: HXSlidableItemProps) {
   const openRef = useRef(false);
 
   const paneWidth = () => ((rowRef.current?.getBoundingClientRect().width ?? 0) * actions.length) / 6;
+  // Towards the start is leftwards in left-to-right text and rightwards in right-to-left text.
+  const towardsStart = () => (rowRef.current && getComputedStyle(rowRef.current).direction === 'rtl' ? 1 : -1);
 
   const handle = useRef<SlidableHandle>({
     element: () => rowRef.current,
@@ -68,7 +70,7 @@ export function HXSlidableItem(props: HXSlidableItemProps) {
 
   function settleTo(open: boolean) {
     setSettling(true);
-    setOffset(open ? -paneWidth() : 0);
+    setOffset(open ? towardsStart() * paneWidth() : 0);
     if (open === openRef.current) return;
     openRef.current = open;
     if (open) group?.opened(handle.current);
@@ -147,7 +149,8 @@ export function HXSlidableItem(props: HXSlidableItemProps) {
         d.velocity = (event.clientX - d.lastX) / dt;
         d.lastX = event.clientX;
         d.lastTime = event.timeStamp;
-        setOffset(Math.max(-paneWidth(), Math.min(0, d.startOffset + dx)));
+        const reach = towardsStart() * paneWidth();
+        setOffset(Math.max(Math.min(reach, 0), Math.min(Math.max(reach, 0), d.startOffset + dx)));
       }}
       onPointerUp={(event) => {
         const d = drag.current;
@@ -156,7 +159,7 @@ export function HXSlidableItem(props: HXSlidableItemProps) {
         suppressClick.current = true;
         const width = paneWidth();
         const flung = event.timeStamp - d.lastTime < 60 && Math.abs(d.velocity) > 0.5;
-        const open = flung ? d.velocity < 0 : -offset > width / 2;
+        const open = flung ? Math.sign(d.velocity) === towardsStart() : Math.abs(offset) > width / 2;
         settleTo(open);
       }}
       onPointerCancel={() => {
