@@ -70,6 +70,7 @@ const keyAlternation = [...CREDENTIAL_KEYS]
   .map((k) => k.replace(/[-/\\^$*+?.()|[\]{}]/g, '\\$&'))
   .join('|');
 const before = '(^|[^A-Za-z0-9_"-])';
+const anyKey = new RegExp(keyAlternation, 'i');
 
 // "key": "value" and "key": 123 as JSON writes them.
 const jsonQuoted = new RegExp(`("(?:${keyAlternation})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
@@ -85,6 +86,8 @@ const listed = new RegExp(`${before}((?:${keyAlternation}):[ \\t]*)(?!")[^,}\\]\
  * and "key": value patterns.
  */
 export function maskText(text: string): string {
+  // Most lines name no credential at all; one scan spares them the parse.
+  if (!anyKey.test(text)) return text;
   const structured = maskJsonText(text);
   if (structured !== null) return structured;
   return text
