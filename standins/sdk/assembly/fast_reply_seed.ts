@@ -56,10 +56,11 @@ export class FastReplyGroup {
     return this;
   }
 
-  picture(id: u64, title: string, name: string): FastReplyGroup {
+  /** A picture whose stored address may be empty (`stored` false), as some enterprise pictures are. */
+  picture(id: u64, title: string, name: string, stored: bool = true): FastReplyGroup {
     const entry = this.item(id, title);
     entry.shareImg = '/sdk/media/thumb/' + name + '.svg';
-    entry.url = '';
+    entry.url = stored ? '/sdk/media/' + name + '.svg' : '';
     entry.vskId = 'vsk_' + name;
     entry.downloadUrl = '/sdk/media/' + name + '.svg';
     entry.ext = 'svg';
@@ -134,7 +135,7 @@ function buildRoots(): Map<i32, FastReplyGroup> {
   posters.group(3002, '门店展示')
     .picture(302, '旗舰店实景', 'store')
     .group(3003, '陈列细节')
-    .picture(303, '新品陈列', 'display');
+    .picture(303, '新品陈列', 'display', false);
   map.set(TYPE_PICTURE, picture);
 
   const file = new FastReplyGroup(0, '', TYPE_FILE);
