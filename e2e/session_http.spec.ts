@@ -133,6 +133,23 @@ test.describe('session and HTTP through the simulated host', () => {
     });
   });
 
+  test('a POST answered with server code 200 keeps it and reports 0 to the monitor', async ({
+    host: _host,
+    page,
+  }, info) => {
+    const frame = await moduleFrame(page);
+    const raw = encodeURIComponent('{"code":200,"message":"odd"}');
+    const url = await echoUrl(frame, `tag=${tagOf(info.title)}&raw=${raw}`);
+    const records = await monitorRecords(frame);
+    expect(await post(frame, url, {})).toMatchObject({ code: 200, message: 'odd', data: null });
+    expect(await monitorRecords(frame)).toBe(records + 1);
+    expect(await lastMonitorRecord(frame)).toMatchObject({
+      Int32Ret: 0,
+      StrDes: url.split('?')[0],
+      StrExt: { url, method: 'POST' },
+    });
+  });
+
   test('a GET that stalls completes with -1 after the time-out', async ({ host, page }, info) => {
     test.setTimeout(40_000);
     const frame = await moduleFrame(page);
