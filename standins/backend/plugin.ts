@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { loginRoutes } from './routes/login';
 import { sessionEchoRoutes } from './routes/session_echo';
+import { taskRoutes } from './routes/tasks';
 
 export interface BackendOptions {
   /** Folder for the SQLite file; null keeps everything in memory. */
@@ -9,8 +10,9 @@ export interface BackendOptions {
   seed: 'default' | 'empty';
 }
 
-export async function backendPlugin(app: FastifyInstance, _options: BackendOptions): Promise<void> {
+export async function backendPlugin(app: FastifyInstance, options: BackendOptions): Promise<void> {
   // First, so that its request journal sees the requests of every later route.
   await app.register(sessionEchoRoutes);
   await app.register(loginRoutes);
+  await app.register(taskRoutes, { dataDir: options.dataDir, seed: options.seed });
 }
