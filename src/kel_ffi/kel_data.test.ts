@@ -35,6 +35,7 @@ describe('KELData numbers', () => {
     record.addUInt32('u32', 4294967295);
     record.addInt64('u64', -1n);
     record.addInt32('i32', -1);
+    record.addInt64('cost', 12.7);
     // The bridge only ever passes 1 or 0; a library byte of 2 must still read as true.
     const addBool = sdk.lib.lookup<(r: number, k: number, v: number) => void>('FFITDataAddBool');
     const key = sdk.lib.toNativeUtf8('flag');
@@ -45,6 +46,8 @@ describe('KELData numbers', () => {
     expect(record.getUInt64('u64')).toBe(18446744073709551615n);
     expect(record.getInt32('i32')).toBe(-1);
     expect(record.getBool('flag')).toBe(true);
+    expect(sdk.standin!.lastArguments('FFITDataAddInt64')).toBe(`${record._tdata},cost,12`);
+    expect(() => record.addInt64('cost', Number.NaN)).toThrow(RangeError);
 
     record.addBool('off', false);
     expect(sdk.standin!.lastArguments('FFITDataAddBool')).toBe(`${record._tdata},off,0`);

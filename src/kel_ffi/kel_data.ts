@@ -72,8 +72,10 @@ export class KELData {
     this._add(ffiAddInt32, key, value | 0);
   }
 
+  /** Numbers are truncated like the 32-bit adds; NaN and infinities are refused. */
   addInt64(key: string, value: number | bigint): void {
-    this._add(ffiAddInt64, key, BigInt.asIntN(64, BigInt(value)));
+    const whole = typeof value === 'bigint' ? value : BigInt(Math.trunc(value));
+    this._add(ffiAddInt64, key, BigInt.asIntN(64, whole));
   }
 
   addUInt32(key: string, value: number): void {
