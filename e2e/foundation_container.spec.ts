@@ -112,4 +112,17 @@ test.describe('navigation container through the simulated host', () => {
     expect(close.args).toEqual({ container: opened, result: { closedBy: 'opener#' } });
     await expect(host.container(id).getByTestId('probe-title')).toBeVisible();
   });
+
+  test('a container whose first page is see-through shows the page beneath without letting it be touched', async ({
+    host,
+  }) => {
+    const below = await host.open('devProbe', { label: 'below' });
+    const sheet = await host.open('devSheet');
+    await expect(host.container(sheet).getByTestId('probe-sheet')).toBeVisible();
+    await expect(host.container(below).getByTestId('probe-title')).toBeVisible();
+    await expect(host.container(below).getByRole('button', { name: 'two calls' })).toHaveCount(0);
+    await host.container(sheet).getByRole('button', { name: 'close sheet' }).click();
+    await expect(host.container(sheet)).toHaveCount(0);
+    await host.container(below).getByRole('button', { name: 'two calls' }).click();
+  });
 });

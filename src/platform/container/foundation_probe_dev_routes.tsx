@@ -163,3 +163,21 @@ function BrokenPage(): ReactNode {
 
 registerRoute('devProbe', (args) => <ProbePage args={args} />);
 registerRoute('devBroken', () => <BrokenPage />);
+registerRoute('devSheet', () => <ProbeSheet />, { opaque: false });
+
+/** A popup opened as a container of its own: the page beneath shows through above it. */
+function ProbeSheet(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }}>
+      <div
+        data-testid="probe-sheet"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 300, background: '#fff' }}
+      >
+        <button style={button} onClick={() => navigator.closeContainer({})}>
+          close sheet
+        </button>
+      </div>
+    </div>
+  );
+}

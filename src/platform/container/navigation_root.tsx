@@ -52,32 +52,48 @@ export function usePageVisibility(observer: PageVisibilityObserver): void {
 export function NavigationRoot({ hub = containerHub }: { hub?: ContainerHub }): ReactNode {
   useSyncExternalStore(hub.subscribe, hub.getVersion);
   const containers = hub.list();
-  const top = containers.reduce<ContainerState | null>(
-    (best, c) => (c.visible && (!best || c.shownAt > best.shownAt) ? c : best),
-    null,
-  );
+  const { top, beneath } = drawnContainers(containers);
   return (
     <HubContext.Provider value={hub}>
       <div className={styles.root}>
         {containers.map((state) => (
-          <ContainerView key={state.id} state={state} onTop={state === top} />
+          <ContainerView
+            key={state.id}
+            state={state}
+            layer={state === top ? 'top' : state === beneath ? 'beneath' : 'hidden'}
+          />
         ))}
       </div>
     </HubContext.Provider>
   );
 }
 
-function ContainerView({ state, onTop }: { state: ContainerState; onTop: boolean }): ReactNode {
+/**
+ * The container on top, and the one drawn beneath it when the top one's first page lets it show
+ * through (a popup opened as a container of its own). The one beneath is drawn only, never touched.
+ */
+function drawnContainers(containers: ContainerState[]): { top: ContainerState | null; beneath: ContainerState | null } {
+  const byShown = containers.filter((c) => c.shownAt > 0).sort((a, b) => b.shownAt - a.shownAt);
+  const top = byShown.find((c) => c.visible) ?? null;
+  const first = top?.routes.find((r) => r.kind === 'page' && !r.leaving);
+  if (!top || !first || first.opaque) return { top, beneath: null };
+  return { top, beneath: byShown.find((c) => c !== top) ?? null };
+}
+
+type Layer = 'top' | 'beneath' | 'hidden';
+
+function ContainerView({ state, layer }: { state: ContainerState; layer: Layer }): ReactNode {
   const routes = state.routes;
   const coveredBelow = coveredIndex(routes);
+  const onTop = layer === 'top';
   return (
     <div
-      className={`${styles.container} ${onTop ? '' : styles.containerHidden}`}
+      className={`${styles.container} ${layer === 'hidden' ? styles.containerHidden : ''}`}
       data-container={state.id}
       data-route={state.route}
       aria-hidden={!onTop}
       inert={!onTop}
-      style={{ zIndex: onTop ? 1 : 0 }}
+      style={{ zIndex: onTop ? 2 : layer === 'beneath' ? 1 : 0 }}
     >
       <NavigatorContext.Provider value={state.navigator}>
         {routes.map((entry, index) =>
