@@ -1,9 +1,21 @@
 /**
- * The one-line input under the kit's fields: it keeps an owner's controller in step with the
+ * The input under the kit's fields (one line, or a text area): it keeps an owner's controller in step with the
  * DOM, applies the length limit in code points to every user edit (typing, composition end,
  * host paste) and routes paste to the host clipboard.
  */
-import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type HTMLAttributes } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type ChangeEvent,
+  type ClipboardEvent,
+  type CompositionEvent,
+  type CSSProperties,
+  type HTMLAttributes,
+  type RefObject,
+  type SyntheticEvent,
+} from 'react';
 import type { AppMaterialTextSelectionControls, HXTextEditor } from './hx_text_selection';
 import { limitTextEdit, type HXFocusNode, type HXTextEditingController, type TextEditingValue } from './text_editing';
 
@@ -19,19 +31,24 @@ export interface HXTextInputProps {
   onTap?: () => void;
   placeholder?: string;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  /** A text area of several lines instead of a one-line input. */
+  multiline?: boolean;
+  rows?: number;
   className?: string;
   style?: CSSProperties;
   ariaLabel?: string;
 }
 
-function domValue(el: HTMLInputElement): TextEditingValue {
+type TextElement = HTMLInputElement | HTMLTextAreaElement;
+
+function domValue(el: TextElement): TextEditingValue {
   const start = el.selectionStart ?? el.value.length;
   return { text: el.value, selectionStart: start, selectionEnd: el.selectionEnd ?? start };
 }
 
 export function HXTextInput(props: HXTextInputProps) {
   const { controller, focusNode, selectionControls } = props;
-  const inputRef = useRef<HTMLInputElement>(null);
+  const inputRef = useRef<TextElement>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
   const composingFrom = useRef<TextEditingValue | null>(null);
@@ -90,8 +107,9 @@ export function HXTextInput(props: HXTextInputProps) {
     if (!el) return;
     focusNode?.attach(el);
     // React's synthetic beforeinput carries no inputType; the native one does.
-    const onBeforeInput = (event: InputEvent) => {
-      if (event.inputType !== 'insertFromPaste' && event.inputType !== 'insertFromPasteAsQuotation') return;
+    const onBeforeInput = (event: Event) => {
+      const { inputType } = event as InputEvent;
+      if (inputType !== 'insertFromPaste' && inputType !== 'insertFromPasteAsQuotation') return;
       event.preventDefault();
       void selectionControls.handlePaste(editor);
     };
@@ -102,53 +120,54 @@ export function HXTextInput(props: HXTextInputProps) {
     };
   }, [focusNode, selectionControls, editor]);
 
-  return (
-    <input
-      ref={inputRef}
-      type="text"
-      className={props.className}
-      style={props.style}
-      aria-label={props.ariaLabel}
-      inputMode={props.inputMode}
-      placeholder={props.placeholder}
-      autoComplete="off"
-      spellCheck={false}
-      defaultValue={controller.text}
-      onChange={(event) => {
-        const value = domValue(event.currentTarget);
-        if (composingFrom.current) {
-          // Composing text is shown but not yet an edit: limits and callbacks wait for its end.
-          controller.value = value;
-          return;
-        }
-        applyUserEdit(controller.value, value);
-      }}
-      onCompositionStart={() => {
-        composingFrom.current = controller.value;
-      }}
-      onCompositionEnd={(event) => {
-        const from = composingFrom.current ?? controller.value;
-        composingFrom.current = null;
-        applyUserEdit(from, domValue(event.currentTarget));
-      }}
-      onSelect={(event) => {
-        if (composingFrom.current) return;
-        const value = domValue(event.currentTarget);
-        if (value.text === controller.text) controller.value = value;
-      }}
-      onPaste={(event) => {
-        event.preventDefault();
-        void selectionControls.handlePaste(editor);
-      }}
-      onFocus={() => {
-        focusNode?.setHasFocus(true);
-        propsRef.current.onFocusChange?.(true);
-      }}
-      onBlur={() => {
-        focusNode?.setHasFocus(false);
-        propsRef.current.onFocusChange?.(false);
-      }}
-      onClick={() => propsRef.current.onTap?.()}
-    />
-  );
+  const attributes = {
+    className: props.className,
+    style: props.style,
+    'aria-label': props.ariaLabel,
+    inputMode: props.inputMode,
+    placeholder: props.placeholder,
+    autoComplete: 'off',
+    spellCheck: false,
+    defaultValue: controller.text,
+    onChange: (event: ChangeEvent<TextElement>) => {
+      const value = domValue(event.currentTarget);
+      if (composingFrom.current) {
+        // Composing text is shown but not yet an edit: limits and callbacks wait for its end.
+        controller.value = value;
+        return;
+      }
+      applyUserEdit(controller.value, value);
+    },
+    onCompositionStart: () => {
+      composingFrom.current = controller.value;
+    },
+    onCompositionEnd: (event: CompositionEvent<TextElement>) => {
+      const from = composingFrom.current ?? controller.value;
+      composingFrom.current = null;
+      applyUserEdit(from, domValue(event.currentTarget));
+    },
+    onSelect: (event: SyntheticEvent<TextElement>) => {
+      if (composingFrom.current) return;
+      const value = domValue(event.currentTarget);
+      if (value.text === controller.text) controller.value = value;
+    },
+    onPaste: (event: ClipboardEvent<TextElement>) => {
+      event.preventDefault();
+      void selectionControls.handlePaste(editor);
+    },
+    onFocus: () => {
+      focusNode?.setHasFocus(true);
+      propsRef.current.onFocusChange?.(true);
+    },
+    onBlur: () => {
+      focusNode?.setHasFocus(false);
+      propsRef.current.onFocusChange?.(false);
+    },
+    onClick: () => propsRef.current.onTap?.(),
+  };
+
+  if (props.multiline) {
+    return <textarea ref={inputRef as RefObject<HTMLTextAreaElement>} rows={props.rows} {...attributes} />;
+  }
+  return <input ref={inputRef as RefObject<HTMLInputElement>} type="text" {...attributes} />;
 }

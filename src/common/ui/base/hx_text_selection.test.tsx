@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestHost, settle } from '../../../channel/test_host';
 import { HXLoginTextField } from './hx_login_textfield';
-import { pasteIntoValue } from './hx_text_selection';
+import { HXTextInput } from './hx_text_input';
+import { AppMaterialTextSelectionControls, pasteIntoValue } from './hx_text_selection';
 import { HXFocusNode, HXTextEditingController, type TextEditingValue } from './text_editing';
 
 const host = TestHost.attach();
@@ -91,6 +92,32 @@ describe('paste through the host clipboard', () => {
     release();
     await settle();
     expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('a text area with the selection controls', () => {
+  it('pastes the host text at the caret, within the limit', async () => {
+    host.answer('getClipboardData', () => '第二行\n第三行');
+    const controller = new HXTextEditingController('第一行');
+    const onChanged = vi.fn();
+    render(
+      <HXTextInput
+        multiline
+        ariaLabel="标题"
+        controller={controller}
+        selectionControls={new AppMaterialTextSelectionControls()}
+        maxLength={8}
+        onChanged={onChanged}
+      />,
+    );
+    const area = screen.getByLabelText('标题') as HTMLTextAreaElement;
+    expect(area.tagName).toBe('TEXTAREA');
+    act(() => area.focus());
+    area.setSelectionRange(3, 3);
+    fireEvent.paste(area);
+    await settle();
+    expect(area.value).toBe('第一行第二行\n第');
+    expect(onChanged).toHaveBeenCalledWith('第一行第二行\n第');
   });
 });
 
