@@ -297,7 +297,8 @@ export class HXTodoTaskDataManager {
       netLog(`[HXTodoTaskDataManager] fetchTodoTaskList return null rsp.errCode is ${page.rsp.code}`);
       return false;
     }
-    if (page.taskMap.size === 0 && !page.isFromBegin) return page.hasMore;
+    // An empty page never moves the mark, so asking again would get the same page: the run ends.
+    if (page.taskMap.size === 0 && !page.isFromBegin) return false;
     const insertRet = await this._insertTodoTask(db, page, generation);
     netLog(`[HXTodoTaskDataManager] fetchTodoTaskList insertRet is ${insertRet}`);
     // A page that could not be written ends the run; the unmoved mark asks for it again next time.
@@ -333,10 +334,7 @@ export class HXTodoTaskDataManager {
       return -1;
     }
     checkLogin(generation);
-    if (markWritten) {
-      this._svrModifyTS = mark;
-      dbLog(`[HXTodoTaskDataManager] _updateTodoTaskSvrModifyTS _svrModifyTS is ${mark}`);
-    }
+    if (markWritten) this._svrModifyTS = mark;
     if (page.isFromBegin) this.todoTaskMap = new Map();
     for (const [id, task] of tasks) this.todoTaskMap.set(id, task);
     return 0;
