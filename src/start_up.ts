@@ -6,6 +6,7 @@ import { AppLifecycleObserver } from './app_lifecycle_observer';
 import { NativeChannelManager } from './channel/native_channel_manager';
 import { eventBus } from './common/eventbus/hx_event_bus';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from './common/hx_common_log';
+import { HXPersistenceUtil } from './common/tools/hx_persistence_util';
 import { textOf } from './common/tools/text_form';
 import { routeFactory } from './hx_app';
 import { loadNativeSdkAtStartup } from './kel_ffi/native_sdk_startup';
@@ -49,6 +50,8 @@ export async function startUp(): Promise<void> {
   setPageVisibilityObserver(new AppLifecycleObserver());
   NativeChannelManager.instance;
   await loadNativeSdkAtStartup();
+  // Pages read preferences after start-up; the first page does not wait for them.
+  void HXPersistenceUtil.getInstance().catch(reportUncaught);
   setRouteFactory(routeFactory);
   document.title = 'Zeltra';
   document.documentElement.lang = 'zh-CN';
