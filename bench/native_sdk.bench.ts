@@ -90,7 +90,12 @@ function treeWalk(): void {
     for (let n = 0; n < 100; n++) mirrors.forEach(walkPlain);
   });
   if (titles === 0) throw new Error('no titles read');
-  report('100 walks of all 7 enterprise trees through the bridge (median)', walks, 'the same walks over plain objects', plain);
+  report(
+    '100 walks of all 7 enterprise trees through the bridge (median)',
+    walks,
+    'the same walks over plain objects',
+    plain,
+  );
 }
 
 async function memoryAfterRecords(): Promise<void> {
@@ -112,7 +117,13 @@ async function memoryAfterRecords(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (round === 0) afterFirstRound = memory();
   }
-  report('library memory after 100,000 short-lived monitor records', memory(), 'after the first 1,000', afterFirstRound, 'KiB');
+  report(
+    'library memory after 100,000 short-lived monitor records',
+    memory(),
+    'after the first 1,000',
+    afterFirstRound,
+    'KiB',
+  );
 }
 
 await preloadNativeLibrary(libraryFileName('ZeltraSDK'));

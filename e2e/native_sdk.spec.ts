@@ -9,14 +9,20 @@ async function moduleFrame(page: Page): Promise<Frame> {
 }
 
 test.describe('native SDK in the module window', () => {
-  test('is loaded once before the first page and delivers port messages in order after the call', async ({ host, page }) => {
+  test('is loaded once before the first page and delivers port messages in order after the call', async ({
+    host,
+    page,
+  }) => {
     const frame = await moduleFrame(page);
     const counts = await frame.evaluate(() => {
       const sdk = window.__zeltraDevSdk!;
       return {
         init: sdk.callCount('FFIInitQurnApiDL'),
         register: sdk.callCount('FFIRegisterQurnPostCObject'),
-        portLines: sdk.logText().split('\n').filter((line) => line.startsWith('2 register global port ')).length,
+        portLines: sdk
+          .logText()
+          .split('\n')
+          .filter((line) => line.startsWith('2 register global port ')).length,
       };
     });
     expect(counts).toEqual({ init: 1, register: 1, portLines: 1 });
@@ -30,7 +36,9 @@ test.describe('native SDK in the module window', () => {
       const duringCall = sdk.probeCalls(id).length;
       await new Promise((resolve) => setTimeout(resolve, 50));
       const afterCall = sdk.probeCalls(id).map((c) => c.join(':'));
-      sdk.post(`remove_callback,${id};callback,${id},4,0;other,${other},1,0;callback,0,1,0;callback,${other + 100},1,0`);
+      sdk.post(
+        `remove_callback,${id};callback,${id},4,0;other,${other},1,0;callback,0,1,0;callback,${other + 100},1,0`,
+      );
       await new Promise((resolve) => setTimeout(resolve, 50));
       return { duringCall, afterCall, afterRemove: sdk.probeCalls(id).length, other: sdk.probeCalls(other).length };
     });
@@ -42,7 +50,9 @@ test.describe('without the native SDK file', () => {
   for (const kind of ['missing', 'broken'] as const) {
     test(`${kind}: one init-failed line at start-up and the module keeps working`, async ({ page }) => {
       await page.route('**/sdk/libZeltraSDK.wasm', (route) =>
-        kind === 'missing' ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ status: 200, body: 'not a library' }),
+        kind === 'missing'
+          ? route.fulfill({ status: 404, body: '' })
+          : route.fulfill({ status: 200, body: 'not a library' }),
       );
       const host = new HostDriver(page);
       await host.goto();

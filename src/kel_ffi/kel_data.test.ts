@@ -89,10 +89,10 @@ describe('KELData containers', () => {
 
   it('views buffers in place and answers an empty view for length 0', async () => {
     const sdk = await freshSdk();
-    const { KELPersonalMaterialService } = await import('../sdk_services/service/fast_reply/KELPersonalMaterialService');
-    const { KELEnterpriseFastReplyMaterialType } = await import(
-      '../sdk_services/service/fast_reply/KELEnterpriseFastReplyMaterialType'
-    );
+    const { KELPersonalMaterialService } =
+      await import('../sdk_services/service/fast_reply/KELPersonalMaterialService');
+    const { KELEnterpriseFastReplyMaterialType } =
+      await import('../sdk_services/service/fast_reply/KELEnterpriseFastReplyMaterialType');
     const root = new sdk.KELArray();
     KELPersonalMaterialService.instance.getMaterialListSync(KELEnterpriseFastReplyMaterialType.kPicture, 0, root);
     const first = root.getData(0)!;

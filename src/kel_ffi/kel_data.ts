@@ -1,5 +1,13 @@
 import { KELArray } from './kel_array';
-import { NativeSymbol, currentNativeLib, int8, ownerHandleOf, toNativeAddress, uint64, withNativeTexts } from './kel_native';
+import {
+  NativeSymbol,
+  currentNativeLib,
+  int8,
+  ownerHandleOf,
+  toNativeAddress,
+  uint64,
+  withNativeTexts,
+} from './kel_native';
 
 type KeyGet<R> = (record: number, key: number) => R;
 type KeyAdd<V> = (record: number, key: number, value: V) => void;

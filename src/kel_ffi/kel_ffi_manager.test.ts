@@ -13,15 +13,21 @@ describe('KELFFIManager.init', () => {
     void KELMonitorService.instance;
     expect(sdk.standin!.callCount('FFIInitQurnApiDL')).toBe(1);
     expect(sdk.standin!.callCount('FFIRegisterQurnPostCObject')).toBe(1);
-    const portLines = sdk.standin!.logText().split('\n').filter((line) => line.startsWith('2 register global port '));
+    const portLines = sdk
+      .standin!.logText()
+      .split('\n')
+      .filter((line) => line.startsWith('2 register global port '));
     expect(portLines).toHaveLength(1);
     expect(sdk.logged).toEqual([]);
   });
 
-  it.each(['ZeltraSDK', 'libZeltraSDK', 'ZeltraSDK.so', 'libZeltraSDK.so'])('names %s libZeltraSDK.so', async (name) => {
-    const { libraryFileName } = await import('./kel_ffi_manager');
-    expect(libraryFileName(name)).toBe('libZeltraSDK.so');
-  });
+  it.each(['ZeltraSDK', 'libZeltraSDK', 'ZeltraSDK.so', 'libZeltraSDK.so'])(
+    'names %s libZeltraSDK.so',
+    async (name) => {
+      const { libraryFileName } = await import('./kel_ffi_manager');
+      expect(libraryFileName(name)).toBe('libZeltraSDK.so');
+    },
+  );
 });
 
 describe('port messages', () => {
@@ -43,7 +49,9 @@ describe('port messages', () => {
     const sdk = await freshSdk();
     const seen: unknown[] = [];
     const id = sdk.KELFFIManager.registerCallback((code: number, address: number) => seen.push([code, address]));
-    sdk.standin!.post(`other,${id},1,0;callback,0,1,0;callback,${Number(id) + 50},1,0;remove_callback,${Number(id) + 50}`);
+    sdk.standin!.post(
+      `other,${id},1,0;callback,0,1,0;callback,${Number(id) + 50},1,0;remove_callback,${Number(id) + 50}`,
+    );
     await drainPort();
     expect(seen).toEqual([]);
     sdk.standin!.post(`callback,${id},5,0`);
@@ -62,10 +70,13 @@ describe('port messages', () => {
     const seen: number[] = [];
     let failedId = 0n;
     expect(() =>
-      KELFFIManager.callWithCallback((code: number, _address: number) => seen.push(code), (id) => {
-        failedId = id;
-        throw new Error('native call failed');
-      }),
+      KELFFIManager.callWithCallback(
+        (code: number, _address: number) => seen.push(code),
+        (id) => {
+          failedId = id;
+          throw new Error('native call failed');
+        },
+      ),
     ).toThrow('native call failed');
     sdk.standin!.post(`callback,${failedId},9,0`);
     await drainPort();
@@ -83,25 +94,28 @@ describe('without the library', () => {
     },
   };
 
-  it.each(Object.keys(cases) as (keyof typeof cases)[])('%s: logs once, init answers false, every call fails its look-up', async (kind) => {
-    const sdk = await freshSdk(cases[kind]());
-    expect(sdk.ready).toBe(false);
-    expect(sdk.logged).toEqual(['ZeltraSDK init failed']);
-    expect(sdk.KELFFIManager.init('ZeltraSDK')).toBe(false);
+  it.each(Object.keys(cases) as (keyof typeof cases)[])(
+    '%s: logs once, init answers false, every call fails its look-up',
+    async (kind) => {
+      const sdk = await freshSdk(cases[kind]());
+      expect(sdk.ready).toBe(false);
+      expect(sdk.logged).toEqual(['ZeltraSDK init failed']);
+      expect(sdk.KELFFIManager.init('ZeltraSDK')).toBe(false);
 
-    const { NativeSymbolLookupError } = sdk.library;
-    const { KELMonitorService } = await import('../sdk_services/service/monitor/KELMonitorService');
-    const { KELSayHelloService } = await import('../sdk_services/service/sayhello/KELSayHelloService');
-    const { KELNotificationService } = await import('../sdk_services/service/notification/KELNotificationService');
-    for (let attempt = 0; attempt < 2; attempt++) {
-      expect(() => new sdk.KELData()).toThrow(NativeSymbolLookupError);
-      expect(() => new sdk.KELArray()).toThrow(NativeSymbolLookupError);
-      expect(() => sdk.KELData.fromAddress(8)).toThrow(NativeSymbolLookupError);
-      expect(() => KELSayHelloService.instance.getContent()).toThrow(NativeSymbolLookupError);
-      expect(() => KELNotificationService.instance.registerNotificationObserver(() => undefined, 'x')).toThrow(
-        NativeSymbolLookupError,
-      );
-    }
-    expect(KELMonitorService.instance).toBeInstanceOf(KELMonitorService);
-  });
+      const { NativeSymbolLookupError } = sdk.library;
+      const { KELMonitorService } = await import('../sdk_services/service/monitor/KELMonitorService');
+      const { KELSayHelloService } = await import('../sdk_services/service/sayhello/KELSayHelloService');
+      const { KELNotificationService } = await import('../sdk_services/service/notification/KELNotificationService');
+      for (let attempt = 0; attempt < 2; attempt++) {
+        expect(() => new sdk.KELData()).toThrow(NativeSymbolLookupError);
+        expect(() => new sdk.KELArray()).toThrow(NativeSymbolLookupError);
+        expect(() => sdk.KELData.fromAddress(8)).toThrow(NativeSymbolLookupError);
+        expect(() => KELSayHelloService.instance.getContent()).toThrow(NativeSymbolLookupError);
+        expect(() => KELNotificationService.instance.registerNotificationObserver(() => undefined, 'x')).toThrow(
+          NativeSymbolLookupError,
+        );
+      }
+      expect(KELMonitorService.instance).toBeInstanceOf(KELMonitorService);
+    },
+  );
 });

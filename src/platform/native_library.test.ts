@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { NativeLibrary, NativeLibraryLoadError, configureNativeLibraryFolder, resolveNativeLibraryPath } from './native_library';
+import {
+  NativeLibrary,
+  NativeLibraryLoadError,
+  configureNativeLibraryFolder,
+  resolveNativeLibraryPath,
+} from './native_library';
 
 describe('native library search', () => {
   it('serves lib<name>.so as lib<name>.wasm from the library folder and refuses other names', () => {

@@ -54,20 +54,32 @@ describe('decodeNativeMessage', () => {
       ]),
     );
     expect(decodeNativeMessage(memory, root)).toEqual([
-      'callback', 42, -1, -(2n ** 63n) + 5n, -7, true, 1.5, null, '客户 ✅', [],
+      'callback',
+      42,
+      -1,
+      -(2n ** 63n) + 5n,
+      -7,
+      true,
+      1.5,
+      null,
+      '客户 ✅',
+      [],
     ]);
   });
 
   it.each([
     ['an unknown kind', (w: Writer) => w.object(99, 0, () => undefined)],
     ['a list outside memory', (w: Writer) => w.object(6, 4, (v, p) => v.setUint32(p, 70_000, true))],
-    ['a self-containing list', (w: Writer) => {
-      const at = w.object(6, 1, () => undefined);
-      const view = new DataView((w as unknown as { memory: WebAssembly.Memory }).memory.buffer);
-      view.setUint32(at + 8, 8, true);
-      view.setUint32(8, at, true);
-      return at;
-    }],
+    [
+      'a self-containing list',
+      (w: Writer) => {
+        const at = w.object(6, 1, () => undefined);
+        const view = new DataView((w as unknown as { memory: WebAssembly.Memory }).memory.buffer);
+        view.setUint32(at + 8, 8, true);
+        view.setUint32(8, at, true);
+        return at;
+      },
+    ],
   ])('refuses %s', (_name, build) => {
     const { memory, root } = memoryWith(build);
     expect(() => decodeNativeMessage(memory, root)).toThrow();

@@ -68,9 +68,14 @@ export function standinControls(library: NativeLibrary, registerCallback?: Regis
     raise: (name, materialType = 0) =>
       withText(name, (a) => fn<(n: number, t: number) => number>('StandinRaiseNotification')(a, materialType >>> 0)),
     appendFastReply: (materialType, title) =>
-      withText(title, (a) => BigInt.asUintN(64, fn<(t: number, n: number) => bigint>('StandinAppendFastReply')(materialType, a)).toString()),
+      withText(title, (a) =>
+        BigInt.asUintN(64, fn<(t: number, n: number) => bigint>('StandinAppendFastReply')(materialType, a)).toString(),
+      ),
     appendMaterial: (materialType, title) =>
-      withText(title, (a) => fn<(t: number, n: number) => number>('StandinAppendMaterial')(materialType >>> 0, a) >>> 0),
+      withText(
+        title,
+        (a) => fn<(t: number, n: number) => number>('StandinAppendMaterial')(materialType >>> 0, a) >>> 0,
+      ),
     outstandingAllocations: () => fn<() => number>('StandinOutstandingAllocations')(),
     liveContainers: () => fn<() => number>('StandinLiveContainers')(),
     callCount: (symbol) => withText(symbol, (a) => fn<(s: number) => number>('StandinCallCount')(a) >>> 0),

@@ -13,10 +13,14 @@ const out = join(root, 'public', 'sdk');
 // Written beside the binary and renamed over it, so a reader never sees half a library.
 mkdirSync(out, { recursive: true });
 const partial = join(out, `.libZeltraSDK.${process.pid}.wasm`);
-const asc = spawnSync('npx', ['asc', '--config', join(here, 'asconfig.json'), '--target', 'release', '--outFile', partial], {
-  stdio: 'inherit',
-  cwd: here,
-});
+const asc = spawnSync(
+  'npx',
+  ['asc', '--config', join(here, 'asconfig.json'), '--target', 'release', '--outFile', partial],
+  {
+    stdio: 'inherit',
+    cwd: here,
+  },
+);
 if (asc.status !== 0) process.exit(asc.status ?? 1);
 renameSync(partial, join(out, 'libZeltraSDK.wasm'));
 
@@ -37,9 +41,11 @@ const pictures = {
 
 function svg(label, colour, width, height) {
   const size = Math.round(height / 6);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<rect width="100%" height="100%" fill="${colour}"/>` +
-    `<text x="50%" y="50%" fill="#fff" font-size="${size}" font-family="sans-serif" text-anchor="middle" dominant-baseline="middle">${label}</text></svg>\n`;
+    `<text x="50%" y="50%" fill="#fff" font-size="${size}" font-family="sans-serif" text-anchor="middle" dominant-baseline="middle">${label}</text></svg>\n`
+  );
 }
 
 mkdirSync(join(out, 'media', 'thumb'), { recursive: true });

@@ -6,7 +6,12 @@ async function load() {
   const { KELEnterPriseFastReplyService } = await import('./KELEnterPriseFastReplyService');
   const { KELEnterpriseFastReplyItem } = await import('./KELEnterpriseFastReplyItem');
   const { KELEnterpriseFastReplyMaterialType } = await import('./KELEnterpriseFastReplyMaterialType');
-  return { sdk, service: KELEnterPriseFastReplyService.instance, KELEnterpriseFastReplyItem, T: KELEnterpriseFastReplyMaterialType };
+  return {
+    sdk,
+    service: KELEnterPriseFastReplyService.instance,
+    KELEnterpriseFastReplyItem,
+    T: KELEnterpriseFastReplyMaterialType,
+  };
 }
 
 describe('KELEnterPriseFastReplyService', () => {
@@ -91,7 +96,9 @@ describe('KELEnterPriseFastReplyService', () => {
     const answers: [number, string | undefined][] = [];
     service.fetchVskDownloadUrl((code, data) => answers.push([code, data?.getString('str_url')]), 'vsk_store');
     service.fetchVskDownloadUrl((code, data) => answers.push([code, data?.getString('str_url')]), 'vsk_missing');
-    expect(sdk.standin!.lastArguments('FFI_KELEnterPriseFastReplyService_FetchVskDownloadUrl')).toMatch(/^vsk_missing,4,\d+$/);
+    expect(sdk.standin!.lastArguments('FFI_KELEnterPriseFastReplyService_FetchVskDownloadUrl')).toMatch(
+      /^vsk_missing,4,\d+$/,
+    );
     await drainPort();
     expect(answers).toEqual([
       [0, '/sdk/media/store.svg'],

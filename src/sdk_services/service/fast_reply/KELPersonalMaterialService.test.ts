@@ -20,7 +20,9 @@ describe('KELPersonalMaterialService', () => {
       const rows: string[] = [];
       for (let i = 0; i < array.getSize(); i++) {
         const record = array.getData(i)!;
-        rows.push(`${record.getUInt32('uint32_folder')}:${record.getUInt32('uint32_item_id')}:${text(record, 'bytes_title')}`);
+        rows.push(
+          `${record.getUInt32('uint32_folder')}:${record.getUInt32('uint32_item_id')}:${text(record, 'bytes_title')}`,
+        );
       }
       return { ok, rows };
     };

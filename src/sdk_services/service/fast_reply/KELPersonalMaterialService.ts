@@ -40,7 +40,12 @@ export class KELPersonalMaterialService extends KELServiceBase {
   /** Fills the given array with the folder's material records (folder 0 = the root). */
   getMaterialListSync(type: KELEnterpriseFastReplyMaterialType, folderId: number, array: KELArray): boolean {
     const wire = KELEnterpriseFastReplyMaterialTypeExtension.getTypeIndex(type);
-    const answer = FFI_KELPersonalMaterialService_GetMaterialListSync.fn(wire, folderId >>> 0, MATERIAL_LIST_FLAG, array._tarray);
+    const answer = FFI_KELPersonalMaterialService_GetMaterialListSync.fn(
+      wire,
+      folderId >>> 0,
+      MATERIAL_LIST_FLAG,
+      array._tarray,
+    );
     return int8(answer) === 1;
   }
 

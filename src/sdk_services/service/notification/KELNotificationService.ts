@@ -31,7 +31,9 @@ export class KELNotificationService extends KELServiceBase {
     const register = ffiRegisterObserver.fn;
     const observer = () => callback();
     return uint64(
-      KELFFIManager.callWithCallback(observer, (id) => withNativeTexts([name], (nameAddress) => register(nameAddress, id))),
+      KELFFIManager.callWithCallback(observer, (id) =>
+        withNativeTexts([name], (nameAddress) => register(nameAddress, id)),
+      ),
     );
   }
 

@@ -5,7 +5,8 @@ import type { KELData } from '../../../kel_ffi/kel_data';
 function phrases(content: KELData): [string, boolean][] {
   const list = content.getArray('content')!;
   const out: [string, boolean][] = [];
-  for (let i = 0; i < list.getSize(); i++) out.push([list.getData(i)!.getString('value'), list.getData(i)!.getBool('selected')]);
+  for (let i = 0; i < list.getSize(); i++)
+    out.push([list.getData(i)!.getString('value'), list.getData(i)!.getBool('selected')]);
   return out;
 }
 
@@ -30,7 +31,10 @@ describe('KELSayHelloService', () => {
 
     const record = new sdk.KELData();
     const content = new sdk.KELArray();
-    for (const [value, selected] of [['早上好', true], ['Hello 👋', false]] as const) {
+    for (const [value, selected] of [
+      ['早上好', true],
+      ['Hello 👋', false],
+    ] as const) {
       const phrase = new sdk.KELData();
       phrase.addString('value', value);
       phrase.addBool('selected', selected);

@@ -5,7 +5,9 @@ import { KELServiceBase, ZELTRA_SDK_NAME } from '../../KELServiceBase';
 import { dataAnswer, type KELDataCallback } from '../callback_wrappers';
 
 const ffiGetContent = new NativeSymbol<() => number>('FFI_KELSayHelloService_GetContent');
-const ffiSetContent = new NativeSymbol<(record: number, callbackId: bigint) => void>('FFI_KELSayHelloService_SetContent');
+const ffiSetContent = new NativeSymbol<(record: number, callbackId: bigint) => void>(
+  'FFI_KELSayHelloService_SetContent',
+);
 
 export class KELSayHelloService extends KELServiceBase {
   private static _instance: KELSayHelloService | undefined;
