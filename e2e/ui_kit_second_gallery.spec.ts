@@ -309,7 +309,7 @@ test('a swipe row in right-to-left text opens towards the other side', async ({ 
   const frame = await openGallery(host);
   const row = frame.getByTestId('hx-slidable-item').nth(0);
   await row.scrollIntoViewIfNeeded();
-  await row.evaluate((el) => (el.dir = 'rtl'));
+  await row.evaluate((el) => el.setAttribute('dir', 'rtl'));
   const b = (await row.boundingBox())!;
   const y = b.y + b.height / 2;
   await page.mouse.move(b.x + 20, y);
