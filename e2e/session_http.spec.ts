@@ -37,15 +37,11 @@ const post = (frame: Frame, url: string, params: Record<string, unknown>) =>
   frame.evaluate(([u, p]) => window.__zeltraCoreDev!.post(u, p), [url, params] as const) as Promise<DevResult>;
 
 async function monitorRecords(frame: Frame): Promise<number> {
-  return frame.evaluate(() => window.__zeltraDevSdk!.monitorReportCount());
+  return frame.evaluate(() => window.__zeltraCoreDev!.monitorRecords().length);
 }
 
 async function lastMonitorRecord(frame: Frame): Promise<Record<string, unknown>> {
-  const text = await frame.evaluate(() => {
-    const sdk = window.__zeltraDevSdk!;
-    return sdk.describe(Number(sdk.lastArguments('FFI_KELMonitorService_ReportData')));
-  });
-  return JSON.parse(text) as Record<string, unknown>;
+  return frame.evaluate(() => window.__zeltraCoreDev!.monitorRecords().at(-1) as Record<string, unknown>);
 }
 
 async function dravinReports(host: HostDriver) {

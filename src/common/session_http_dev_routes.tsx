@@ -4,6 +4,7 @@
  * page of the module would. It registers no routes, and the module's own code never calls it.
  */
 import { NativeChannelManager } from '../channel/native_channel_manager';
+import { KELMonitorService } from '../sdk_services/service/monitor/KELMonitorService';
 import { Global } from './global';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from './hx_common_log';
 import { HXCookieManager } from './manager/hx_cookie_manager';
@@ -34,6 +35,8 @@ export interface CoreDevHook {
   uin(): Promise<string>;
   csrf(): string;
   log(text: string): void;
+  /** The monitor records handed to the SDK so far, each as the stand-in describes it when handed over. */
+  monitorRecords(): unknown[];
 }
 
 declare global {
@@ -48,6 +51,15 @@ const plain = (result: HXHttpResponse): DevHttpResult => ({
   data: result.data,
   status: result.response?.status ?? null,
 });
+
+// The stand-in releases a record once its wrapper is collected, so it is described as it is handed over.
+const monitorRecords: unknown[] = [];
+const reportData = KELMonitorService.prototype.reportData;
+KELMonitorService.prototype.reportData = function (this: KELMonitorService, record) {
+  const sdk = window.__zeltraDevSdk;
+  if (sdk) monitorRecords.push(JSON.parse(sdk.describe(record._tdata)));
+  return reportData.call(this, record);
+};
 
 // Start-up makes the hub too; making it here keeps the hook usable on its own.
 NativeChannelManager.getInstance();
@@ -64,4 +76,5 @@ window.__zeltraCoreDev = {
   uin: () => Global.instance.uin,
   csrf: () => HXCookieManager.instance.getCSRF(),
   log: (text) => HXCommonLog.log(HXLogModule.common, HXLogSubModule.common, text),
+  monitorRecords: () => monitorRecords.slice(),
 };
