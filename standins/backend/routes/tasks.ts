@@ -305,6 +305,9 @@ function controlRoutes(state: TaskBackendState, reseed: (seed: 'default' | 'empt
       state.resetJournal();
       return { ok: true };
     });
+    scope.get('/tasks', async (request) =>
+      state.service.tasksForViewer((request.query as Record<string, string>).uin ?? ''),
+    );
     scope.get('/task', async (request) => {
       const query = request.query as Record<string, string>;
       return state.service.taskForViewer(query.uin ?? '', query.task_id ?? '');

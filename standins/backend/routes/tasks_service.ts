@@ -262,6 +262,14 @@ export class TaskService {
     return this.wireOf(task.task_id, uin, task.deleted === 0);
   }
 
+  /** Every task the viewer takes part in and that still exists, in the viewer's form. */
+  tasksForViewer(uin: string): TaskWire[] {
+    const rows = this.stmt('SELECT task_id FROM task_view WHERE uin = ? AND visible = 1 ORDER BY seq').all(uin) as {
+      task_id: number;
+    }[];
+    return rows.map((row) => this.wireOf(row.task_id, uin, true));
+  }
+
   // ---- changes ----
 
   createTask(input: NewTask): TaskWire {
