@@ -334,6 +334,16 @@ export function KitGallery(): ReactNode {
             半屏弹窗
           </button>
         </Section>
+
+        <Section title="More views">
+          <button
+            className={styles.trigger}
+            data-testid="gallery-second"
+            onClick={() => navigator.pushNamed('__kitGallery2')}
+          >
+            输入、选择器、列表与设置
+          </button>
+        </Section>
       </div>
     </HXThemeScope>
   );
