@@ -115,6 +115,23 @@ describe('sync', () => {
     expect(await store.svrModifyTS).toBe('0');
   });
 
+  it('skips a stored row that fails the reader and loads the others', async () => {
+    seed(2);
+    const store = await startStore();
+    rig.storage.databases
+      .get(dbPath(A.uin))!
+      .exec("INSERT INTO todotask (task_id, title, deadline) VALUES ('999', 'broken', 'soon')");
+    await control('/refuse', { count: -1 });
+    host.reset();
+    host.answer('getPskey', () => A.pskey);
+    await store.updateTodoData();
+    expect([...store.todoTaskMap.values()].map((t) => t.title)).toEqual(['任务1', '任务2']);
+    await settle();
+    expect(
+      host.logLines.filter((l) => l.includes('HXTodoTaskModel.fromMap exception: ') && l.includes('task 999')),
+    ).toHaveLength(1);
+  });
+
   it('waits for a run when a look-up misses, then fails for an unknown id', async () => {
     const store = await startStore();
     const [id] = seed(1);
