@@ -55,7 +55,14 @@ test.describe('host bridge through the simulated host', () => {
     // Opens before the module frame has said hello: the host queues, the module builds the page.
     await page.goto('/');
     await page.waitForFunction(() => window.zeltraDevHost !== undefined);
-    const id = await page.evaluate(() => window.zeltraDevHost!.open('devProbe', { label: 'early' }));
+    const [id, answer] = await page.evaluate(() =>
+      Promise.all([
+        window.zeltraDevHost!.open('devProbe', { label: 'early' }),
+        // Queued behind the container's creation: the page's own handler must be set up by then.
+        window.zeltraDevHost!.call('dev.probe.page', 'label'),
+      ]),
+    );
+    expect(answer).toEqual({ result: 'early' });
     await expect(
       page.frameLocator('#zeltra-module').locator(`[data-container="${id}"]`).getByTestId('probe-title'),
     ).toHaveText('early');

@@ -316,8 +316,8 @@ export class SimHost implements HostContext {
 
   // ---- the container stack
 
+  /** Sends at once (queued until the module says hello), so that later host calls stay behind it. */
   async openContainer(route: string, args: CodecValue = null, options: CodecValue = null): Promise<string> {
-    await this.whenReady();
     const id = `c${this.nextContainer++}`;
     const below = this.top();
     if (below?.kind === 'module') this.sendEvent('hidden', below.id);

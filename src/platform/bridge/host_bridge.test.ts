@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { encodeValue } from './codec';
 import { HostBridge, HostCallError } from './host_bridge';
 import type { Transport } from './transport';
@@ -166,8 +166,22 @@ describe('HostBridge calls from the host', () => {
     await tick();
     expect(seen).toEqual([]);
     bridge.start();
+    // A message arriving while the queue drains waits its turn behind the queue.
+    host.deliver({ type: 'event', event: 'hidden', container: 'c1' });
+    await vi.waitFor(() => expect(seen).toEqual(['created c1', 'call setLoginInfo', 'shown c1', 'hidden c1']));
+  });
+
+  it('holds host messages behind a container event until the views have set up its pages', async () => {
+    const { host, bridge } = setUp();
+    let release!: () => void;
+    bridge.setEventBarrier(() => new Promise<void>((resolve) => (release = resolve)));
+    bridge.setIncomingCallHandler(async () => 'answered');
+    host.deliver({ type: 'event', event: 'created', container: 'c1', route: 'r' });
+    host.deliver({ type: 'invoke', id: 'h1', channel: 'zeltra.common', method: 'x', args: null });
     await tick();
-    expect(seen).toEqual(['created c1', 'call setLoginInfo', 'shown c1']);
+    expect(host.replies()).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(host.replies()).toEqual([{ type: 'reply', id: 'h1', result: 'answered' }]));
   });
 
   it('ignores text that is not a bridge message', async () => {

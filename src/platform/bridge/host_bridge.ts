@@ -60,6 +60,8 @@ export class HostBridge {
   private readonly channelHandlers = new Map<string, ChannelHandler>();
   private readonly eventListeners = new Set<(event: ContainerEvent) => void>();
   private started = false;
+  private draining = false;
+  private eventBarrier: (() => Promise<void>) | null = null;
   private readonly queued: unknown[] = [];
 
   /** Chooses the transport; host messages are queued until `start`. */
@@ -78,7 +80,31 @@ export class HostBridge {
   start(): void {
     if (this.started) return;
     this.started = true;
-    for (const message of this.queued.splice(0)) this.handle(message);
+    void this.drain();
+  }
+
+  /**
+   * Host messages are handled one at a time, in order. After a container event the views get their
+   * turn (the barrier) before the next message, so that a host call right behind a `created` finds
+   * the handlers the new page adds when it is set up.
+   */
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      while (this.queued.length > 0) {
+        const message = this.queued.shift();
+        this.handle(message);
+        if (this.eventBarrier && (message as { type?: unknown }).type === 'event')
+          await within(this.eventBarrier(), BARRIER_LIMIT_MS);
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  /** What a container event waits for before the next host message is handled (the views' set-up). */
+  setEventBarrier(barrier: (() => Promise<void>) | null): void {
+    this.eventBarrier = barrier;
   }
 
   setIncomingCallHandler(handler: IncomingCallHandler): void {
@@ -148,12 +174,13 @@ export class HostBridge {
       return;
     }
     if (!isBridgeMessage(message)) return;
-    // Replies to our own calls never wait for start-up: start-up itself may be waiting on them.
-    if (message.type === 'reply' || this.started) {
+    // Replies to our own calls never wait: start-up itself may be waiting on them.
+    if (message.type === 'reply') {
       this.handle(message);
       return;
     }
     this.queued.push(message);
+    if (this.started && !this.draining) void this.drain();
   }
 
   private handle(message: unknown): void {
@@ -216,6 +243,25 @@ export class HostBridge {
     // After the listeners, so that pages torn down with the container see their calls settle last.
     if (event.event === 'destroyed' && event.container) this.failPendingOf(event.container);
   }
+}
+
+/** Views that never settle (no root mounted) must not stall the host's messages for long. */
+const BARRIER_LIMIT_MS = 1000;
+
+function within(promise: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    promise.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
 }
 
 function safeDecode(wire: unknown): CodecValue {

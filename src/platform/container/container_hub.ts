@@ -81,12 +81,15 @@ export class ContainerHub {
   private shownCounter = 0;
   private stateVersion = 0;
   private inForeground = true;
+  private renderedVersion = -1;
+  private renderWaiters: { version: number; resolve: () => void }[] = [];
 
   constructor(private readonly bridge: HostBridge = hostBridge) {}
 
   /** Starts listening to the host; answers a function that stops it. */
   connect(): () => void {
     const off = this.bridge.onContainerEvent((event) => this.handleEvent(event));
+    this.bridge.setEventBarrier(() => this.whenRendered());
     this.bridge.setChannelHandler(PlatformChannel.container, async (method, args) => {
       if (method !== ContainerCall.back) throw new HostCallError('error', `${method} not exist`);
       const container = readText(args, 'container');
@@ -94,6 +97,7 @@ export class ContainerHub {
     });
     return () => {
       off();
+      this.bridge.setEventBarrier(null);
       this.bridge.setChannelHandler(PlatformChannel.container, null);
     };
   }
@@ -110,6 +114,22 @@ export class ContainerHub {
   };
 
   getVersion = (): number => this.stateVersion;
+
+  /** Resolves once the views have committed the current state, their pages' set-up effects included. */
+  whenRendered(): Promise<void> {
+    if (this.renderedVersion >= this.stateVersion) return Promise.resolve();
+    const version = this.stateVersion;
+    return new Promise((resolve) => this.renderWaiters.push({ version, resolve }));
+  }
+
+  /** Called by the root view after it has committed `version`. */
+  markRendered(version: number): void {
+    if (version <= this.renderedVersion) return;
+    this.renderedVersion = version;
+    const ready = this.renderWaiters.filter((w) => w.version <= version);
+    this.renderWaiters = this.renderWaiters.filter((w) => w.version > version);
+    for (const waiter of ready) waiter.resolve();
+  }
 
   /** Containers in creation order. */
   list(): ContainerState[] {

@@ -43,6 +43,8 @@ function ProbePage({ args }: { args: CodecValue }): ReactNode {
 
   useEffect(() => {
     report('mounted', { label: name });
+    // Set up with the page, as pages add their channel handlers: the newest probe page answers.
+    hostBridge.setChannelHandler('dev.probe.page', () => name);
     return () => report('cleanup', { label: name });
   }, [name]);
 

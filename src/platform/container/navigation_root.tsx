@@ -50,7 +50,9 @@ export function usePageVisibility(observer: PageVisibilityObserver): void {
 
 /** The one React root of the module: every native container with its page stack. */
 export function NavigationRoot({ hub = containerHub }: { hub?: ContainerHub }): ReactNode {
-  useSyncExternalStore(hub.subscribe, hub.getVersion);
+  const version = useSyncExternalStore(hub.subscribe, hub.getVersion);
+  // Runs after the effects of every page in this commit: the pages are set up.
+  useEffect(() => hub.markRendered(version), [hub, version]);
   const containers = hub.list();
   const { top, beneath } = drawnContainers(containers);
   return (

@@ -1,0 +1,59 @@
+/**
+ * The browser's database engine, in a dedicated worker: sqlite-wasm on the persistent
+ * "opfs-sahpool" VFS, so database files survive a reload of the module.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { WorkerAnswer, WorkerRequest } from './engine_protocol';
+import { SqliteEngine, type EngineDb } from './sqlite_engine';
+
+const POOL_NAME = 'zeltra-databases';
+const POOL_DIRECTORY = '.zeltra-databases';
+/** The pool's access handles are held by one worker at a time; a reloaded frame waits for the old one to let go. */
+const INSTALL_ATTEMPTS = 30;
+const INSTALL_PAUSE_MS = 200;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function startEngine(): Promise<SqliteEngine> {
+  const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+  let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>> | undefined;
+  for (let attempt = 1; !pool; attempt++) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, directory: POOL_DIRECTORY });
+    } catch (error) {
+      if (attempt >= INSTALL_ATTEMPTS) throw error;
+      await pause(INSTALL_PAUSE_MS);
+    }
+  }
+  const poolUtil = pool;
+  let openFiles = 0;
+  return new SqliteEngine({
+    open(path) {
+      openFiles += 1;
+      // Each database needs a slot for its file and one for its journal.
+      void poolUtil.reserveMinimumCapacity(openFiles * 2 + 2);
+      return new poolUtil.OpfsSAHPoolDb(`/${path}`) as unknown as EngineDb;
+    },
+    release(_path, db) {
+      openFiles -= 1;
+      db.close();
+    },
+    lastInsertRowid(db) {
+      return sqlite3.capi.sqlite3_last_insert_rowid(db as never) as number | bigint;
+    },
+  });
+}
+
+const engine = startEngine();
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const { id, request } = event.data;
+  let answer: WorkerAnswer;
+  try {
+    answer = { id, result: (await engine).handle(request) };
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    answer = { id, error: { name: e.name, message: e.message } };
+  }
+  self.postMessage(answer);
+};

@@ -1,0 +1,37 @@
+/**
+ * Requests from a database connection to the SQLite engine that holds the files: in the browser
+ * the engine lives in a dedicated worker, in Node in-process. Values are structured-clone safe.
+ */
+export type SqlValue = number | bigint | string | Uint8Array | null;
+
+/** What an execute answers: the rows, nothing, the number of changed rows, or the last row id. */
+export type ExecMode = 'rows' | 'none' | 'changes' | 'rowid';
+
+export type EngineRequest =
+  | { op: 'open'; path: string }
+  | { op: 'exec'; file: number; sql: string; args: SqlValue[]; mode: ExecMode }
+  | { op: 'close'; file: number };
+
+export interface OpenAnswer {
+  file: number;
+}
+
+export type Row = Record<string, SqlValue>;
+
+export type ExecAnswer = Row[] | number | null;
+
+/** The channel to an engine; requests are answered in the order they were sent. */
+export interface EngineClient {
+  call(request: EngineRequest): Promise<unknown>;
+}
+
+export interface WorkerRequest {
+  id: number;
+  request: EngineRequest;
+}
+
+export interface WorkerAnswer {
+  id: number;
+  result?: unknown;
+  error?: { name: string; message: string };
+}

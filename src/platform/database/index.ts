@@ -1,0 +1,31 @@
+/**
+ * Opens databases below the database directory: in the browser in the database worker, in Node
+ * in-process and in memory. The engine is chosen once, on the first open.
+ */
+import { DatabaseRegistry, type Database, type OpenDatabaseOptions } from './database';
+import type { EngineClient } from './engine_protocol';
+
+export {
+  DatabaseError,
+  type Database,
+  type DatabaseRow,
+  type DatabaseTransaction,
+  type DatabaseValue,
+  type OpenDatabaseOptions,
+} from './database';
+export { UnsafePathError, checkRelativePath } from './database_path';
+
+const inBrowser = typeof window !== 'undefined' && typeof Worker !== 'undefined';
+
+function engineClient(): Promise<EngineClient> {
+  return inBrowser
+    ? import('./browser_database').then((m) => m.browserEngineClient())
+    : import('./node_database').then((m) => m.nodeEngineClient());
+}
+
+const registry = new DatabaseRegistry(engineClient);
+
+/** Opens (creating it when missing) the database at `path`, relative to the database directory. */
+export function openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
+  return registry.open(path, options);
+}
