@@ -53,6 +53,7 @@ export interface CalendarEvent extends CalendarItem {
 const REPORT_METHODS = new Set(['commonDravinReport', 'commonCdpReport']);
 const PROBE_CHANNEL = 'dev.probe';
 const TOAST_MS = 2000;
+const BACK_ANSWER_MS = 3000;
 
 export class SimHost implements HostContext {
   readonly calls: CallRecord[] = [];
@@ -363,7 +364,14 @@ export class SimHost implements HostContext {
       this.closeContainer(top.id, top.panel.type === 'selector' ? '' : null);
       return;
     }
-    const outcome = await this.call(PlatformChannel.container, ContainerCall.back, { container: top.id });
+    // A module that does not answer must not keep the user from leaving, as on a phone.
+    const noAnswer = new Promise<CallOutcome>((resolve) =>
+      setTimeout(() => resolve({ error: { code: 'timeout', message: 'no answer to back' } }), BACK_ANSWER_MS),
+    );
+    const outcome = await Promise.race([
+      this.call(PlatformChannel.container, ContainerCall.back, { container: top.id }),
+      noAnswer,
+    ]);
     const consumed = 'result' in outcome && outcome.result === true;
     if (!consumed) this.closeContainer(top.id, null);
   }
