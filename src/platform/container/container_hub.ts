@@ -384,12 +384,14 @@ export class ContainerHub {
     route: string,
     args: Record<string, CodecValue> | undefined,
     options: NewContainerOptions | undefined,
+    openerId: string | null = null,
   ): Promise<string | null> {
-    const answer = await this.bridge.invoke(PlatformChannel.container, ContainerRequest.openRoute, {
-      route,
-      args: args ?? {},
-      options: { ...(options ?? {}) },
-    });
+    const answer = await this.bridge.invoke(
+      PlatformChannel.container,
+      ContainerRequest.openRoute,
+      { route, args: args ?? {}, options: { ...(options ?? {}) } },
+      { container: openerId },
+    );
     return typeof answer === 'string' ? answer : null;
   }
 
@@ -493,7 +495,7 @@ class ContainerNavigator implements Navigator {
     args?: Record<string, CodecValue>,
     options?: NewContainerOptions,
   ): Promise<string | null> {
-    return this.hub.openInNewContainer(route, args, options);
+    return this.hub.openInNewContainer(route, args, options, this.containerId);
   }
 
   closeContainer(result?: Record<string, CodecValue>): void {
