@@ -39,11 +39,11 @@ import {
   HXTodoTaskCreatePage,
   HXTodoTaskDetailPage,
   HXTodoTaskEditTitlePage,
-  HXTodoTaskListPage,
   HXTodoTaskRelatedBODetailPage,
   HXWorkBench,
   TrevlinRouteWidget,
 } from './hx_pending_pages';
+import { HXTodoTaskListPage } from './todolist/ui/hx_todotask_list_page';
 import { HXBaseText } from './common/ui/hx_base_text';
 import { textStyleToCss } from './common/ui/theme/hx_text_style';
 import styles from './hx_app.module.css';

@@ -59,7 +59,6 @@ export const HXLoginVrnPage = (_props: {
   client_platform: string;
   isOnlineEnv: boolean;
 }): ReactNode => <PendingPage name="HXLoginVrnPage" />;
-export const HXTodoTaskListPage = (_props: { source: unknown }): ReactNode => <PendingPage name="HXTodoTaskListPage" />;
 export const HXTodoTaskCreatePage = (_props: { initText: string; source: unknown }): ReactNode => (
   <PendingPage name="HXTodoTaskCreatePage" />
 );
