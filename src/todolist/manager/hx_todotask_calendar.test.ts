@@ -51,7 +51,7 @@ describe('calendar reminders', () => {
     });
     expect(store.todoEventIdMap.get(open)).toBe(`e${open}`);
     await store.saveTodoEvent();
-    expect(JSON.parse(rig.storage.files.get(sideFile(A.uin))!)).toEqual({
+    expect(JSON.parse(rig.files.files.get(sideFile(A.uin))!)).toEqual({
       needSetCalendar: false,
       todoEventIdMap: { [open]: `e${open}` },
     });
@@ -95,7 +95,7 @@ describe('calendar reminders', () => {
   });
 
   it("keeps the state per user: read again at a login and saved into that user's folder", async () => {
-    rig.storage.files.set(sideFile(A.uin), JSON.stringify({ needSetCalendar: true, todoEventIdMap: { 1: 'e1' } }));
+    rig.files.files.set(sideFile(A.uin), JSON.stringify({ needSetCalendar: true, todoEventIdMap: { 1: 'e1' } }));
     const store = await startStore();
     await settle();
     expect([store.needSetCalendar, [...store.todoEventIdMap]]).toEqual([true, [['1', 'e1']]]);
@@ -105,12 +105,12 @@ describe('calendar reminders', () => {
     expect([store.needSetCalendar, store.todoEventIdMap.size]).toEqual([false, 0]);
     store.needSetCalendar = true;
     await store.saveTodoEvent();
-    expect(JSON.parse(rig.storage.files.get(sideFile(B.uin))!)).toEqual({ needSetCalendar: true, todoEventIdMap: {} });
-    expect(JSON.parse(rig.storage.files.get(sideFile(A.uin))!).todoEventIdMap).toEqual({ 1: 'e1' });
+    expect(JSON.parse(rig.files.files.get(sideFile(B.uin))!)).toEqual({ needSetCalendar: true, todoEventIdMap: {} });
+    expect(JSON.parse(rig.files.files.get(sideFile(A.uin))!).todoEventIdMap).toEqual({ 1: 'e1' });
   });
 
   it('leaves the switch off for a side file it cannot read', async () => {
-    rig.storage.files.set(sideFile(A.uin), '{"needSetCalendar":"yes"}');
+    rig.files.files.set(sideFile(A.uin), '{"needSetCalendar":"yes"}');
     const store = await startStore();
     await settle();
     expect([store.needSetCalendar, store.todoEventIdMap.size]).toEqual([false, 0]);

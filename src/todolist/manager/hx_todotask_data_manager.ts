@@ -96,12 +96,14 @@ export class HXTodoTaskDataManager {
   }
 
   /** Ends the single instance as a restart of the module would; the next use makes a new one. */
-  static discardInstance(): void {
+  static async discardInstance(): Promise<void> {
     const store = HXTodoTaskDataManager._instance;
     if (!store) return;
     HXTodoTaskDataManager._instance = null;
     for (const subscription of store._subscriptions) subscription.cancel();
+    const db = store._todoTaskDB;
     store._clearCache();
+    await db?.close();
   }
 
   /** Publishes one tasks-changed event; creates the store on first use. */

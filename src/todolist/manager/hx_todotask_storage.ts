@@ -1,31 +1,15 @@
 /**
  * Where the task store keeps its files: the platform's database directory, a folder named
- * after the viewer's user number, the task database and the calendar side file in it.
- * The platform layer is chosen once at start-up and handed over with `useTodoTaskStorage`.
+ * after the viewer's user number, and in it the task database and the calendar side file.
  */
+import { openDatabase, type Database, type DatabaseTransaction } from '../../platform/database';
 
-export type TodoTaskRow = Record<string, unknown>;
+export type TodoTaskDatabase = Database;
+export type TodoTaskTransaction = DatabaseTransaction;
 
-/** Statements of one transaction; they run in the order issued. */
-export interface TodoTaskTransaction {
-  rawQuery(sql: string, args?: unknown[]): Promise<TodoTaskRow[]>;
-  /** Insert with replace on conflict; answers the row id. */
-  insert(table: string, values: object): Promise<number>;
-  update(table: string, values: object, where?: string, whereArgs?: unknown[]): Promise<number>;
-  delete(table: string, where?: string, whereArgs?: unknown[]): Promise<number>;
-}
-
-export interface TodoTaskDatabase extends TodoTaskTransaction {
-  execute(sql: string, args?: unknown[]): Promise<void>;
-  /** One queued unit: committed when `action` resolves, rolled back when it fails. */
-  transaction<T>(action: (txn: TodoTaskTransaction) => Promise<T>): Promise<T>;
-  close(): Promise<void>;
-}
-
-export interface TodoTaskStorageBackend {
-  /** Opens (creating folders and file when missing) a database below the database directory. */
-  openDatabase(path: string, version: number): Promise<TodoTaskDatabase>;
-  /** A file below the database directory, or null when it does not exist. */
+/** Text files below the database directory. */
+export interface TodoTaskFiles {
+  /** The file's text, or null when it does not exist. */
   readText(path: string): Promise<string | null>;
   /** Replaces the file's whole content at once: a reader sees the old or the new text. */
   writeText(path: string, text: string): Promise<void>;
@@ -35,15 +19,16 @@ const TASK_DB_FILE = 'hx_todo_task.db';
 const SCHEMA_VERSION = 1;
 const SAFE_SEGMENT = /^[A-Za-z0-9_-]{1,64}$/;
 
-let backend: TodoTaskStorageBackend | null = null;
+let files: TodoTaskFiles | null = null;
 
-export function useTodoTaskStorage(next: TodoTaskStorageBackend | null): void {
-  backend = next;
+/** The platform's file layer, handed over once at start-up. */
+export function useTodoTaskFiles(next: TodoTaskFiles | null): void {
+  files = next;
 }
 
-function storage(): TodoTaskStorageBackend {
-  if (!backend) throw new Error('no storage for the task store');
-  return backend;
+function fileLayer(): TodoTaskFiles {
+  if (!files) throw new Error('no file layer for the task store');
+  return files;
 }
 
 /** A user number is a folder name only when it cannot leave or name another folder. */
@@ -56,14 +41,19 @@ export function todoTaskUserFolder(uin: string): string {
   return uin;
 }
 
+export function todoTaskDatabasePath(folder: string): string {
+  return `${folder}/${TASK_DB_FILE}`;
+}
+
+/** Schema version 1 with no create or upgrade step: the store creates its tables itself. */
 export function openTodoTaskDatabase(folder: string): Promise<TodoTaskDatabase> {
-  return storage().openDatabase(`${folder}/${TASK_DB_FILE}`, SCHEMA_VERSION);
+  return openDatabase(todoTaskDatabasePath(folder), { version: SCHEMA_VERSION });
 }
 
 export function readUserFile(folder: string, name: string): Promise<string | null> {
-  return storage().readText(`${folder}/${name}`);
+  return fileLayer().readText(`${folder}/${name}`);
 }
 
 export function writeUserFile(folder: string, name: string, text: string): Promise<void> {
-  return storage().writeText(`${folder}/${name}`, text);
+  return fileLayer().writeText(`${folder}/${name}`, text);
 }

@@ -1,6 +1,6 @@
 /**
  * The task store's Node test rig: the real stand-in back end on a local port, an in-process
- * host, real SQLite storage made fresh for each test, and helpers to log in and seed tasks.
+ * host, the platform's SQLite (in memory) and text files made fresh for each test, and helpers to log in and seed tasks.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
@@ -13,13 +13,14 @@ import { setBaseAddresses } from '../../common/config/hosts';
 import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../../common/eventbus/hx_event_bus';
 import { Global } from '../../common/global';
 import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
-import { useTodoTaskStorage } from './hx_todotask_storage';
-import { TestStorage } from './todo_test_storage';
+import { forgetNodeDatabaseFiles } from '../../platform/database/node_database';
+import { useTodoTaskFiles } from './hx_todotask_storage';
+import { TestFiles } from './todo_test_storage';
 
 export interface TodoTestRig {
   readonly host: TestHost;
   readonly service: TaskService;
-  readonly storage: TestStorage;
+  readonly files: TestFiles;
   readonly origin: string;
   login(user: SeedUser): Promise<void>;
   seed(count: number, creator?: SeedUser, extra?: Partial<NewTask>): string[];
@@ -38,7 +39,7 @@ export function useTodoTestRig(): TodoTestRig {
   const service = new TaskService();
   let app: FastifyInstance;
   let origin = '';
-  let storage = new TestStorage();
+  let files = new TestFiles();
   let viewer: SeedUser = SEED_USERS[0];
 
   const control = (path: string, body?: unknown) =>
@@ -60,8 +61,8 @@ export function useTodoTestRig(): TodoTestRig {
   const rig: TodoTestRig = {
     host,
     service,
-    get storage() {
-      return storage;
+    get files() {
+      return files;
     },
     get origin() {
       return origin;
@@ -102,14 +103,15 @@ export function useTodoTestRig(): TodoTestRig {
     setBaseAddresses({ gatewayProd: `${origin}${STANDIN_BASES.gatewayProd.prefix}` });
   });
   afterAll(async () => {
-    HXTodoTaskDataManager.discardInstance();
+    await HXTodoTaskDataManager.discardInstance();
     await app.close();
     service.close();
   });
   beforeEach(async () => {
-    HXTodoTaskDataManager.discardInstance();
-    storage = new TestStorage();
-    useTodoTaskStorage(storage);
+    await HXTodoTaskDataManager.discardInstance();
+    forgetNodeDatabaseFiles();
+    files = new TestFiles();
+    useTodoTaskFiles(files);
     service.clear();
     host.reset();
     host.answer('getPskey', () => viewer.pskey);

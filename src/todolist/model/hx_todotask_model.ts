@@ -56,7 +56,7 @@ export const TaskEventSourceExtension = {
 };
 
 /** The database row form: the 13 columns of table "todotask", in column order. */
-export interface TodoTaskRow {
+export type TodoTaskRow = {
   task_id: string;
   title: string;
   task_status: number;
@@ -70,7 +70,7 @@ export interface TodoTaskRow {
   completed_executor_num: number;
   executor_num: number;
   task_own_type: number;
-}
+};
 
 export interface HXTodoTaskModelInit {
   todoTaskId?: string;
