@@ -1,0 +1,60 @@
+/**
+ * The app's documents and database directories, chosen once: OPFS in the browser, a folder
+ * of the local disk in Node (a fresh temporary one unless `useNodeFileRoot` names one).
+ */
+import { QueuedFileDirectory, type FileDirectory, type FileStore } from './file_directory';
+
+export {
+  QueuedFileDirectory,
+  type FileContent,
+  type FileDirectory,
+  type FileSource,
+  type FileStore,
+} from './file_directory';
+
+const inBrowser =
+  typeof window !== 'undefined' && typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory;
+
+let nodeRoot: Promise<string> | null = null;
+
+/** Node only: the folder holding both directories. */
+export function useNodeFileRoot(root: string): void {
+  nodeRoot = Promise.resolve(root);
+}
+
+function lazyStore(make: () => Promise<FileStore>): FileStore {
+  let store: Promise<FileStore> | null = null;
+  const get = () => (store ??= make());
+  return {
+    read: async (segments) => (await get()).read(segments),
+    replace: async (segments, parts) => (await get()).replace(segments, parts),
+    remove: async (segments) => (await get()).remove(segments),
+  };
+}
+
+function platformStore(folder: string): FileStore {
+  if (inBrowser) return lazyStore(() => import('./opfs_file_store').then((m) => m.opfsFileStore(folder)));
+  return lazyStore(async () => {
+    const [{ nodeFileStore }, { mkdtemp }, { tmpdir }, { join }] = await Promise.all([
+      import('./node_file_store'),
+      import('node:fs/promises'),
+      import('node:os'),
+      import('node:path'),
+    ]);
+    nodeRoot ??= mkdtemp(join(tmpdir(), 'zeltra-files-'));
+    return nodeFileStore(join(await nodeRoot, folder));
+  });
+}
+
+const directories = new Map<string, FileDirectory>();
+
+function directory(name: string): FileDirectory {
+  let dir = directories.get(name);
+  if (!dir) directories.set(name, (dir = new QueuedFileDirectory(name, platformStore(name))));
+  return dir;
+}
+
+/** The app's documents directory (the card-display file lives here). */
+export const documentsDirectory = (): FileDirectory => directory('documents');
+/** The app's database directory; side files of a database live beside it. */
+export const databaseDirectory = (): FileDirectory => directory('databases');

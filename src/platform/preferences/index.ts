@@ -1,0 +1,6 @@
+export {
+  PreferencesStore,
+  memoryPreferenceTexts,
+  type PreferenceTexts,
+  type PreferenceValue,
+} from './preferences_store';
