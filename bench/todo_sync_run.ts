@@ -14,8 +14,6 @@ import { setBaseAddresses } from '../src/common/config/hosts';
 import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../src/common/eventbus/hx_event_bus';
 import { Global } from '../src/common/global';
 import { openDatabase } from '../src/platform/database';
-import { useTodoTaskFiles } from '../src/todolist/manager/hx_todotask_storage';
-import { TestFiles } from '../src/todolist/manager/todo_test_storage';
 import { HXTodoTaskModel } from '../src/todolist/model/hx_todotask_model';
 import { HXTodoTaskDataManager } from '../src/todolist/manager/hx_todotask_data_manager';
 import { median, report } from './support';
@@ -58,7 +56,6 @@ export async function run(): Promise<void> {
   }
 
   async function firstSync(): Promise<number> {
-    useTodoTaskFiles(new TestFiles());
     await HXTodoTaskDataManager.discardInstance();
     const ready = nextReady();
     const t0 = performance.now();

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { SEED_USERS } from '../../../standins/seed_people';
 import { settle } from '../../channel/test_host';
 import { TASK_STATUS } from '../../../standins/backend/routes/tasks_service';
+import { databaseDirectory } from '../../platform/files';
 import { useTodoTestRig } from './todo_test_rig';
 
 const [A, B] = SEED_USERS;
 const rig = useTodoTestRig();
 const { host, service, seed, startStore, login } = rig;
 const sideFile = (uin: string) => `${uin}/hx_todo_task_event.txt`;
+const readSide = (uin: string) => databaseDirectory().readText(sideFile(uin));
+const writeSide = (uin: string, text: string) => databaseDirectory().write(sideFile(uin), text);
 const NOW = Math.round(Date.now() / 1000);
 
 type Item = { id: string; title: string; beginline: number; deadline: number; remindTime: number; eventId: null };
@@ -51,7 +54,7 @@ describe('calendar reminders', () => {
     });
     expect(store.todoEventIdMap.get(open)).toBe(`e${open}`);
     await store.saveTodoEvent();
-    expect(JSON.parse(rig.files.files.get(sideFile(A.uin))!)).toEqual({
+    expect(JSON.parse((await readSide(A.uin))!)).toEqual({
       needSetCalendar: false,
       todoEventIdMap: { [open]: `e${open}` },
     });
@@ -95,7 +98,7 @@ describe('calendar reminders', () => {
   });
 
   it("keeps the state per user: read again at a login and saved into that user's folder", async () => {
-    rig.files.files.set(sideFile(A.uin), JSON.stringify({ needSetCalendar: true, todoEventIdMap: { 1: 'e1' } }));
+    await writeSide(A.uin, JSON.stringify({ needSetCalendar: true, todoEventIdMap: { 1: 'e1' } }));
     const store = await startStore();
     await settle();
     expect([store.needSetCalendar, [...store.todoEventIdMap]]).toEqual([true, [['1', 'e1']]]);
@@ -105,12 +108,12 @@ describe('calendar reminders', () => {
     expect([store.needSetCalendar, store.todoEventIdMap.size]).toEqual([false, 0]);
     store.needSetCalendar = true;
     await store.saveTodoEvent();
-    expect(JSON.parse(rig.files.files.get(sideFile(B.uin))!)).toEqual({ needSetCalendar: true, todoEventIdMap: {} });
-    expect(JSON.parse(rig.files.files.get(sideFile(A.uin))!).todoEventIdMap).toEqual({ 1: 'e1' });
+    expect(JSON.parse((await readSide(B.uin))!)).toEqual({ needSetCalendar: true, todoEventIdMap: {} });
+    expect(JSON.parse((await readSide(A.uin))!).todoEventIdMap).toEqual({ 1: 'e1' });
   });
 
   it('leaves the switch off for a side file it cannot read', async () => {
-    rig.files.files.set(sideFile(A.uin), '{"needSetCalendar":"yes"}');
+    await writeSide(A.uin, '{"needSetCalendar":"yes"}');
     const store = await startStore();
     await settle();
     expect([store.needSetCalendar, store.todoEventIdMap.size]).toEqual([false, 0]);

@@ -3,33 +3,14 @@
  * after the viewer's user number, and in it the task database and the calendar side file.
  */
 import { openDatabase, type Database, type DatabaseTransaction } from '../../platform/database';
+import { databaseDirectory } from '../../platform/files';
 
 export type TodoTaskDatabase = Database;
 export type TodoTaskTransaction = DatabaseTransaction;
 
-/** Text files below the database directory. */
-export interface TodoTaskFiles {
-  /** The file's text, or null when it does not exist. */
-  readText(path: string): Promise<string | null>;
-  /** Replaces the file's whole content at once: a reader sees the old or the new text. */
-  writeText(path: string, text: string): Promise<void>;
-}
-
 const TASK_DB_FILE = 'hx_todo_task.db';
 const SCHEMA_VERSION = 1;
 const SAFE_SEGMENT = /^[A-Za-z0-9_-]{1,64}$/;
-
-let files: TodoTaskFiles | null = null;
-
-/** The platform's file layer, handed over once at start-up. */
-export function useTodoTaskFiles(next: TodoTaskFiles | null): void {
-  files = next;
-}
-
-function fileLayer(): TodoTaskFiles {
-  if (!files) throw new Error('no file layer for the task store');
-  return files;
-}
 
 /** A user number is a folder name only when it cannot leave or name another folder. */
 export function isSafePathSegment(text: string): boolean {
@@ -50,10 +31,12 @@ export function openTodoTaskDatabase(folder: string): Promise<TodoTaskDatabase> 
   return openDatabase(todoTaskDatabasePath(folder), { version: SCHEMA_VERSION });
 }
 
+/** A side file in the user's folder, or null when it does not exist. */
 export function readUserFile(folder: string, name: string): Promise<string | null> {
-  return fileLayer().readText(`${folder}/${name}`);
+  return databaseDirectory().readText(`${folder}/${name}`);
 }
 
+/** Replaces the side file at once; writes of one file land in the order issued. */
 export function writeUserFile(folder: string, name: string, text: string): Promise<void> {
-  return fileLayer().writeText(`${folder}/${name}`, text);
+  return databaseDirectory().write(`${folder}/${name}`, text);
 }

@@ -14,13 +14,11 @@ import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../../common/e
 import { Global } from '../../common/global';
 import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
 import { forgetNodeDatabaseFiles } from '../../platform/database/node_database';
-import { useTodoTaskFiles } from './hx_todotask_storage';
-import { TestFiles } from './todo_test_storage';
+import { databaseDirectory } from '../../platform/files';
 
 export interface TodoTestRig {
   readonly host: TestHost;
   readonly service: TaskService;
-  readonly files: TestFiles;
   readonly origin: string;
   login(user: SeedUser): Promise<void>;
   seed(count: number, creator?: SeedUser, extra?: Partial<NewTask>): string[];
@@ -39,7 +37,6 @@ export function useTodoTestRig(): TodoTestRig {
   const service = new TaskService();
   let app: FastifyInstance;
   let origin = '';
-  let files = new TestFiles();
   let viewer: SeedUser = SEED_USERS[0];
 
   const control = (path: string, body?: unknown) =>
@@ -61,9 +58,6 @@ export function useTodoTestRig(): TodoTestRig {
   const rig: TodoTestRig = {
     host,
     service,
-    get files() {
-      return files;
-    },
     get origin() {
       return origin;
     },
@@ -110,8 +104,7 @@ export function useTodoTestRig(): TodoTestRig {
   beforeEach(async () => {
     await HXTodoTaskDataManager.discardInstance();
     forgetNodeDatabaseFiles();
-    files = new TestFiles();
-    useTodoTaskFiles(files);
+    for (const user of SEED_USERS) await databaseDirectory().delete(`${user.uin}/hx_todo_task_event.txt`);
     service.clear();
     host.reset();
     host.answer('getPskey', () => viewer.pskey);
