@@ -4,9 +4,7 @@ test.describe('host bridge through the simulated host', () => {
   test('a registered route opened by the host renders in the module frame', async ({ host }) => {
     const id = await host.open('devProbe', { label: 'first probe' });
     await expect(host.container(id).getByTestId('probe-title')).toHaveText('first probe');
-    expect(await host.containers()).toEqual([
-      { id, kind: 'module', route: 'devProbe', args: { label: 'first probe' } },
-    ]);
+    expect(await host.containers()).toEqual([{ id, route: 'devProbe', args: { label: 'first probe' } }]);
   });
 
   test('a host call that nothing in the module handles gets an error reply', async ({ host }) => {

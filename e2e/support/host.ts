@@ -24,7 +24,6 @@ export type CallOutcome = { result: unknown } | { error: { code: string; message
 
 export interface HostContainerInfo {
   id: string;
-  kind: 'module' | 'native';
   route: string;
   args: unknown;
 }

@@ -16,7 +16,7 @@ export interface ZeltraDevHost {
   clear(): void;
   background(): void;
   foreground(): void;
-  containers(): { id: string; kind: 'module' | 'native'; route: string; args: CodecValue }[];
+  containers(): { id: string; route: string; args: CodecValue }[];
   // Beyond the required members:
   ready(): Promise<void>;
   setUser(index: number): Promise<CallOutcome>;
@@ -45,7 +45,7 @@ export function installDevHost(host: SimHost): ZeltraDevHost {
     clear: () => host.clear(),
     background: () => host.setBackground(true),
     foreground: () => host.setBackground(false),
-    containers: () => host.containers(),
+    containers: () => host.containers().map(({ id, route, args }) => ({ id, route, args })),
     ready: () => host.whenReady(),
     setUser: (index) => host.switchUser(index),
     serverPush: (bizType = 1) => host.pushServerPush(bizType),
