@@ -1,0 +1,93 @@
+import { SEED_USERS } from '../standins/seed_people';
+import { expect, test, type HostDriver } from './support/host';
+
+const CONTROL = '/__backend/__test/tasks';
+
+interface JournalEntry {
+  endpoint: string;
+  uin: string | null;
+  query: Record<string, string>;
+  startedAt: number;
+  answer: { code: number; data?: Record<string, unknown> };
+}
+interface WireTask {
+  task_id: string;
+  task_status: number;
+  deadline: string;
+  status: number;
+}
+
+test.describe.configure({ mode: 'serial' });
+
+async function journalOf(host: HostDriver, uin: string, since: number): Promise<JournalEntry[]> {
+  const entries = (await (await host.page.request.get(`${CONTROL}/journal`)).json()) as JournalEntry[];
+  return entries.filter((e) => e.uin === uin && e.startedAt >= since);
+}
+
+test('a to-do server push syncs what another user changed and passes the server total to the host', async ({
+  host,
+}) => {
+  const [me, other] = SEED_USERS;
+  await host.open('todoSyncProbe');
+  await expect(host.frame.getByTestId('todo-total')).not.toHaveText('总数 -');
+  await host.clear();
+  const since = Date.now();
+
+  const title = `周航派的任务 ${since}`;
+  const changed = await host.page.request.post(`${CONTROL}/change`, {
+    data: { as: other.uin, op: 'create', title, executor_id_list: [me.uin], deadline: Math.round(since / 1000) + 7200 },
+  });
+  expect((await changed.json()).ok).toBe(true);
+  expect(await host.call('zeltra.common', 'getServerPush', { serverPushBizType: 1 })).toEqual({ result: null });
+
+  await expect(host.frame.getByText(title)).toBeVisible();
+  const journal = await journalOf(host, me.uin, since);
+  const syncs = journal.filter((e) => e.endpoint === 'IncrGetTaskList');
+  expect(syncs.length).toBeGreaterThan(0);
+  expect(syncs[0].query.last_max_modify_timestamp).not.toBe('0');
+  expect(syncs[0].query.limit).toBe('20');
+
+  await expect
+    .poll(async () => (await journalOf(host, me.uin, since)).some((e) => e.endpoint === 'GetTaskStatusCount'))
+    .toBe(true);
+  const count = (await journalOf(host, me.uin, since)).find((e) => e.endpoint === 'GetTaskStatusCount')!;
+  const total = count.answer.data!.total_cnt;
+  const counts = await host.waitForCalls('zeltra.workbench', 'transTodoCount');
+  expect(counts.at(-1)!.args).toBe(total);
+  await expect(host.frame.getByTestId('todo-total')).toHaveText(`总数 ${total}`);
+});
+
+test('switching the calendar on sends the open tasks with a deadline once, also across a module restart', async ({
+  host,
+}) => {
+  const user = SEED_USERS[2];
+  await host.page.evaluate(() => window.zeltraDevHost!.setCalendarPermission('granted'));
+  await host.setUser(2);
+  await host.open('todoSyncProbe');
+  await expect(host.frame.getByTestId('todo-total')).not.toHaveText('总数 -');
+
+  const tasks = (await (await host.page.request.get(`${CONTROL}/tasks?uin=${user.uin}`)).json()) as WireTask[];
+  const expected = tasks.filter((t) => t.task_status === 1 && t.deadline !== '0').map((t) => t.task_id);
+  expect(expected.length).toBeGreaterThan(0);
+  await host.clear();
+  await host.frame.getByRole('button', { name: '同步到日历' }).click();
+  const [first] = await host.waitForCalls('zeltra.common', 'setCalendar');
+  const sent = first.args as { automatic: string; list: { id: string; beginline: number; deadline: number }[] };
+  expect(sent.automatic).toBe('2');
+  expect(sent.list.map((i) => i.id).sort()).toEqual([...expected].sort());
+  expect(sent.list.every((i) => i.beginline === i.deadline && i.deadline > 0)).toBe(true);
+  await expect(host.frame.getByTestId('todo-calendar')).toHaveText('0 成功');
+  await host.page.screenshot({ path: 'test-results/todo_sync_probe.png' });
+
+  // A restart of the module: the side file keeps the switch and the events written.
+  await host.goto();
+  await host.page.evaluate(() => window.zeltraDevHost!.setCalendarPermission('granted'));
+  await host.setUser(2);
+  await host.clear();
+  await host.open('todoSyncProbe');
+  await expect(host.frame.getByTestId('todo-total')).not.toHaveText('总数 -');
+  await host.frame.getByRole('button', { name: '同步到日历' }).click();
+  await expect(host.frame.getByTestId('todo-calendar')).toHaveText('0 成功');
+  const later = await host.callsOf('zeltra.common', 'setCalendar');
+  expect(later.map((c) => (c.args as { list: unknown[] }).list)).toEqual([[]]);
+});
