@@ -4,9 +4,15 @@ const SHOW = '[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] on
 const HIDE = '[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] onPageHide: ';
 
 test.describe('route table through the host', () => {
-  const cases: Array<{ route: string; args: unknown; expect: 'pending' | 'empty' | 'unbuildable' | 'popup'; page?: string; argument?: string }> = [
-    { route: 'todoTaskList', args: null, expect: 'pending', page: 'HXTodoTaskListPage' },
-    { route: 'todoTaskList', args: {}, expect: 'pending', page: 'HXTodoTaskListPage' },
+  const cases: Array<{
+    route: string;
+    args: unknown;
+    expect: 'scaled' | 'pending' | 'empty' | 'unbuildable' | 'popup';
+    page?: string;
+    argument?: string;
+  }> = [
+    { route: 'todoTaskList', args: null, expect: 'scaled' },
+    { route: 'todoTaskList', args: {}, expect: 'scaled' },
     { route: 'sayHelloSetting', args: {}, expect: 'pending', page: 'HXSayHelloSettingPage' },
     { route: 'sayHelloAddItem', args: {}, expect: 'pending', page: 'HXSayHelloAddItemPage' },
     { route: 'logPackUpTool', args: {}, expect: 'pending', page: 'HXLogPackUpToolWidget' },
@@ -27,7 +33,9 @@ test.describe('route table through the host', () => {
       await host.clear();
       const id = await host.open(c.route, c.args);
       const container = host.container(id);
-      if (c.expect === 'pending') {
+      if (c.expect === 'scaled') {
+        await expect(container.locator('[data-font-scale="1"]')).toHaveCount(1);
+      } else if (c.expect === 'pending') {
         await expect(container.locator(`[data-pending-page="${c.page}"]`)).toBeVisible();
       } else if (c.expect === 'popup') {
         await expect(container.getByText('商机原文')).toBeVisible();
@@ -79,7 +87,7 @@ test.describe('route table through the host', () => {
   });
 
   test('a wrapped page keeps 14 px text whatever the system font size', async ({ host }) => {
-    const id = await host.open('todoTaskList');
+    const id = await host.open('sayHelloSetting', {});
     const text = host.container(id).getByText('此页面暂未开放');
     await expect(text).toBeVisible();
     // A larger default font size and a text zoom must not reach the module's px-sized text.
@@ -89,7 +97,10 @@ test.describe('route table through the host', () => {
     });
     const scalePage = host.container(id).locator('[data-font-scale]');
     await expect(scalePage).toHaveAttribute('data-font-scale', '1');
-    const size = await host.frame.locator('[data-font-scale]').first().evaluate((el) => getComputedStyle(el).fontSize);
+    const size = await host.frame
+      .locator('[data-font-scale]')
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontSize);
     expect(size).toBe('14px');
   });
 });
@@ -98,8 +109,8 @@ test('without the SDK file start-up logs one failure line and routes still open'
   await page.route('**/sdk/libZeltraSDK.wasm', (route) => route.fulfill({ status: 404, body: '' }));
   const host = new HostDriver(page);
   await host.goto();
-  const id = await host.open('todoTaskList');
-  await expect(host.container(id).locator('[data-pending-page="HXTodoTaskListPage"]')).toBeVisible();
+  const id = await host.open('sayHelloSetting', {});
+  await expect(host.container(id).locator('[data-pending-page="HXSayHelloSettingPage"]')).toBeVisible();
   const failures = (await host.logs()).filter((l) => l.endsWith('ZeltraSDK init failed'));
   expect(failures).toEqual(['[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] ZeltraSDK init failed']);
 });
