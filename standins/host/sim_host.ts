@@ -219,8 +219,15 @@ export class SimHost implements HostContext {
     this.addFeed(kind, channel, method, shown);
   }
 
-  private addFeed(kind: FeedKind, channel: string, method: string, text: string): void {
-    this.feed = [...this.feed, { seq: this.feedSeq++, kind, channel, method, text, at: Date.now() }];
+  private addFeed(kind: FeedKind, channel: string, method: string, text: string): number {
+    const seq = this.feedSeq++;
+    this.feed = [...this.feed, { seq, kind, channel, method, text, at: Date.now() }];
+    this.changed();
+    return seq;
+  }
+
+  private appendToFeed(seq: number, more: string): void {
+    this.feed = this.feed.map((e) => (e.seq === seq ? { ...e, text: `${e.text} ${more}` } : e));
     this.changed();
   }
 
@@ -288,9 +295,18 @@ export class SimHost implements HostContext {
     } catch (error) {
       return Promise.resolve({ error: { code: 'codec', message: String((error as Error).message) } });
     }
-    this.addFeed('push', channel, method, textOf(maskValue(args as CodecValue)));
+    const seq = this.addFeed('push', channel, method, textOf(maskValue(args as CodecValue)));
     return new Promise((resolve) => {
-      this.pendingToModule.set(id, resolve);
+      this.pendingToModule.set(id, (outcome) => {
+        const shown =
+          'result' in outcome
+            ? outcome.result === ''
+              ? '""'
+              : textOf(maskValue(outcome.result))
+            : `错误 ${outcome.error.code}: ${outcome.error.message}`;
+        this.appendToFeed(seq, `→ ${shown}`);
+        resolve(outcome);
+      });
       this.send({ type: 'invoke', id, channel, method, args: wire } satisfies InvokeMessage);
     });
   }
