@@ -8,6 +8,7 @@ import { setClock, setTimeZone } from '../../common/tools/clock';
 import { HXExecutorTaskStatus, HXTodoTaskExecutorModel } from '../model/hx_todotask_executor_model';
 import { TodoTaskFilterType, TodoTaskFinishDataType } from '../model/hx_todotask_list_model';
 import { HXTodoTaskModel, ItemStatus, TaskOwnType, TaskStatus } from '../model/hx_todotask_model';
+import { HXTodoTaskBoType } from '../model/hx_todotask_ralatedbo_model';
 import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
 import { dbPath, useTodoTestRig } from './todo_test_rig';
 import { onDatabase } from './todo_test_storage';
@@ -161,6 +162,28 @@ describe('sync', () => {
     await store.updateTodoTask(first);
     expect(await onDatabase(dbPath(B.uin), 'SELECT * FROM todotask')).toEqual([]);
     expect(store.todoTaskMap.has(first.todoTaskId)).toBe(false);
+  });
+});
+
+describe('related-object types', () => {
+  it('fetches them once per login and again after a failed fetch', async () => {
+    const C = SEED_USERS[2];
+    service.setPermission(C.uin, 3, false);
+    const store = await startStore();
+    const metaRequests = async () =>
+      ((await control('/journal')) as { endpoint: string; uin: string }[])
+        .filter((e) => e.endpoint === 'GetTaskRelatedBoMetaInfo')
+        .map((e) => e.uin);
+    setBaseAddresses({ gatewayProd: `${rig.origin}/nowhere/` });
+    expect(await store.getBoMetaData()).toBeNull();
+    setBaseAddresses({ gatewayProd: `${rig.origin}${STANDIN_BASES.gatewayProd.prefix}` });
+    expect((await store.getBoMetaDataByType(HXTodoTaskBoType.ZeltraCustomer))?.permisson).toBe(true);
+    await store.getBoMetaData();
+    expect(await metaRequests()).toEqual([A.uin]);
+
+    await login(C);
+    expect((await store.getBoMetaDataByType(HXTodoTaskBoType.ZeltraCustomer))?.permisson).toBe(false);
+    expect(await metaRequests()).toEqual([A.uin, C.uin]);
   });
 });
 
