@@ -73,6 +73,14 @@ describe('relay', () => {
     expect(await relay(request(url), port)).toMatchObject({ error: { code: 'refused' } });
   });
 
+  it('refuses a header value that would split the request', async () => {
+    const result = await relay(
+      request('https://gateway.zeltra.test/echo', { headers: { cookie: 'a=1\r\nx-evil: 1' } }),
+      port,
+    );
+    expect(result).toMatchObject({ error: { code: 'bad_request' } });
+  });
+
   it('maps each stand-in host onto its path prefix', () => {
     expect(localPathFor('https://admin-test.zeltra.test/cl/CstmDetail/getCustomerData?id=1')).toBe(
       '/__backend/admin-test/cl/CstmDetail/getCustomerData?id=1',

@@ -112,7 +112,14 @@ export function relay(request: RelayRequest, port: number): Promise<RelayResult>
       );
     };
 
-    const req = httpRequest({ host: '127.0.0.1', port, method: request.method, path, headers, agent: false });
+    let req: ReturnType<typeof httpRequest>;
+    try {
+      req = httpRequest({ host: '127.0.0.1', port, method: request.method, path, headers, agent: false });
+    } catch (error) {
+      // A header the module built wrongly (a line break in a value, say) is refused before anything is sent.
+      resolve({ error: { code: 'bad_request', message: (error as Error).message } });
+      return;
+    }
     const connectTimer = setTimeout(
       () => fail('connect_timeout', `no connection within ${request.connectTimeoutMs} ms`),
       request.connectTimeoutMs,

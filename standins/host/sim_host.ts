@@ -280,9 +280,14 @@ export class SimHost implements HostContext {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(encodeValue(args)),
     });
-    const answer = (await response.json()) as { answer?: CodecValue; error?: { code: string; message: string } };
-    if (answer.error) throw new HostReplyError(answer.error.code, answer.error.message);
-    return answer.answer ?? null;
+    const answer = (await response.json().catch(() => null)) as {
+      answer?: CodecValue;
+      error?: { code?: unknown; message?: unknown };
+    } | null;
+    if (answer?.error)
+      throw new HostReplyError(String(answer.error.code ?? 'connection'), String(answer.error.message ?? ''));
+    if (!response.ok || !answer?.answer) throw new HostReplyError('connection', `relay answered ${response.status}`);
+    return answer.answer;
   }
 
   // ---- host-to-module calls

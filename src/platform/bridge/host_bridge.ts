@@ -229,7 +229,12 @@ export class HostBridge {
     } catch (error) {
       reply = { type: 'reply', id: message.id, error: toReplyError(error) };
     }
-    this.transport?.send(JSON.stringify(reply));
+    try {
+      this.transport?.send(JSON.stringify(reply));
+    } catch (error) {
+      // The host went away while the handler ran; nobody is left to answer.
+      console.debug(`reply ${message.id} could not be sent`, error);
+    }
   }
 
   private dispatchEvent(message: ContainerEventMessage): void {
