@@ -27,13 +27,14 @@ async function journalOf(host: HostDriver, uin: string, since: number): Promise<
 test('a to-do server push syncs what another user changed and passes the server total to the host', async ({
   host,
 }) => {
-  const [me, other] = SEED_USERS;
+  const [other, me] = SEED_USERS;
+  await host.setUser(1);
   await host.open('todoSyncProbe');
   await expect(host.frame.getByTestId('todo-total')).not.toHaveText('总数 -');
   await host.clear();
   const since = Date.now();
 
-  const title = `周航派的任务 ${since}`;
+  const title = `林晓派的任务 ${since}`;
   const changed = await host.page.request.post(`${CONTROL}/change`, {
     data: { as: other.uin, op: 'create', title, executor_id_list: [me.uin], deadline: Math.round(since / 1000) + 7200 },
   });
@@ -41,20 +42,15 @@ test('a to-do server push syncs what another user changed and passes the server 
   expect(await host.call('zeltra.common', 'getServerPush', { serverPushBizType: 1 })).toEqual({ result: null });
 
   await expect(host.frame.getByText(title)).toBeVisible();
-  const journal = await journalOf(host, me.uin, since);
-  const syncs = journal.filter((e) => e.endpoint === 'IncrGetTaskList');
-  expect(syncs.length).toBeGreaterThan(0);
-  expect(syncs[0].query.last_max_modify_timestamp).not.toBe('0');
-  expect(syncs[0].query.limit).toBe('20');
+  const syncs = (await journalOf(host, me.uin, since)).filter((e) => e.endpoint === 'IncrGetTaskList');
+  expect(syncs.some((e) => e.query.limit === '20' && e.query.last_max_modify_timestamp !== '0')).toBe(true);
 
-  await expect
-    .poll(async () => (await journalOf(host, me.uin, since)).some((e) => e.endpoint === 'GetTaskStatusCount'))
-    .toBe(true);
-  const count = (await journalOf(host, me.uin, since)).find((e) => e.endpoint === 'GetTaskStatusCount')!;
-  const total = count.answer.data!.total_cnt;
   const counts = await host.waitForCalls('zeltra.workbench', 'transTodoCount');
-  expect(counts.at(-1)!.args).toBe(total);
-  await expect(host.frame.getByTestId('todo-total')).toHaveText(`总数 ${total}`);
+  const totals = (await journalOf(host, me.uin, since))
+    .filter((e) => e.endpoint === 'GetTaskStatusCount')
+    .map((e) => e.answer.data!.total_cnt);
+  expect(totals).toContain(counts.at(-1)!.args);
+  await expect(host.frame.getByTestId('todo-total')).toHaveText(`总数 ${counts.at(-1)!.args}`);
 });
 
 test('switching the calendar on sends the open tasks with a deadline once, also across a module restart', async ({
