@@ -1,18 +1,49 @@
-// Placeholder until the stand-in back end lands: registers nothing.
+/**
+ * The stand-in back end: one fastify plugin serving the four base addresses under their path
+ * prefixes (standins/standin_hosts.ts) and the test controls under /__standin/. Each area of
+ * endpoints is one module in routes/; modules with state of their own follow the reset.
+ */
 import type { FastifyInstance } from 'fastify';
+import { BackendStore } from './backend_store';
+import { FaultPlan } from './fault_plan';
+import { RequestJournal } from './request_journal';
+import { accountRoutes } from './routes/accounts';
 import { loginRoutes } from './routes/login';
 import { sessionEchoRoutes } from './routes/session_echo';
-import { taskRoutes } from './routes/tasks';
+import { standinControlRoutes } from './routes/standin_controls';
+import { TASK_CONTROL_PREFIX, taskRoutes } from './routes/tasks';
+import { StandinContext, type SeedName } from './standin_context';
 
 export interface BackendOptions {
-  /** Folder for the SQLite file; null keeps everything in memory. */
+  /** Folder for the SQLite files; null keeps everything in memory. */
   dataDir: string | null;
-  seed: 'default' | 'empty';
+  seed: SeedName;
 }
 
 export async function backendPlugin(app: FastifyInstance, options: BackendOptions): Promise<void> {
-  // First, so that its request journal sees the requests of every later route.
+  const context = new StandinContext(new BackendStore(options.dataDir, options.seed));
+  const journal = new RequestJournal();
+  const faults = new FaultPlan();
+  // On the root, before any route: every request is recorded, then meets its armed fault.
+  journal.install(app);
+  faults.install(app);
+  app.addHook('onClose', async () => {
+    faults.clear();
+    context.store.close();
+  });
+
+  await app.register(standinControlRoutes, { context, journal, faults });
+  await app.register(accountRoutes, { context });
+
+  // First of the older modules, so that its own journal sees the requests of every later route.
   await app.register(sessionEchoRoutes);
   await app.register(loginRoutes);
   await app.register(taskRoutes, { dataDir: options.dataDir, seed: options.seed });
+  context.onReset(async (seed) => {
+    await app.inject({ method: 'POST', url: `${TASK_CONTROL_PREFIX}/reset`, payload: { seed } });
+  });
 }
+
+// Its hooks and controls belong on the server's root, so that requests the other handlers of the
+// server answer (an endpoint path nobody serves) are recorded too.
+(backendPlugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;

@@ -1,0 +1,82 @@
+/**
+ * What every module of the stand-in back end shares: its storage, the session check, the
+ * common answer envelope, and the reset that restores a seed.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SEED_USERS, type SeedUser } from '../seed_people';
+import { STANDIN_BASES, type StandinBase } from '../standin_hosts';
+import type { BackendStore } from './backend_store';
+
+export type SeedName = 'default' | 'empty';
+
+/** The back end's answer to a request without a valid login. */
+export const SESSION_EXPIRED_STATUS = 508;
+export const SESSION_EXPIRED_MESSAGE = '登录态过期';
+
+export interface Envelope {
+  code: number;
+  message: string;
+  data: unknown;
+}
+
+export function envelope(data: unknown = null, code = 0, message = 'ok'): Envelope {
+  return { code, message, data };
+}
+
+export function refusal(code: number, message: string): Envelope {
+  return { code, message, data: null };
+}
+
+/** The four bases by their path prefix. */
+export function baseOfUrl(url: string): StandinBase | null {
+  for (const [name, base] of Object.entries(STANDIN_BASES)) {
+    if (url.startsWith(base.prefix)) return name as StandinBase;
+  }
+  return null;
+}
+
+export function cookiesOf(header: string | string[] | undefined): Map<string, string> {
+  const cookies = new Map<string, string>();
+  const text = Array.isArray(header) ? header.join(';') : (header ?? '');
+  for (const part of text.split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0) cookies.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
+  }
+  return cookies;
+}
+
+export type ResetListener = (seed: SeedName) => void | Promise<void>;
+
+export class StandinContext {
+  private readonly resetListeners: ResetListener[] = [];
+  /** uin -> session key the simulated host hands out for it. */
+  private readonly sessions = new Map<string, string>(SEED_USERS.map((u) => [u.uin, u.pskey]));
+
+  constructor(readonly store: BackendStore) {}
+
+  /** Modules that keep state of their own register here to be restored with the seed. */
+  onReset(listener: ResetListener): void {
+    this.resetListeners.push(listener);
+  }
+
+  async reset(seed: SeedName): Promise<void> {
+    this.store.reseed(seed);
+    for (const listener of this.resetListeners) await listener(seed);
+  }
+
+  /** The signed-in user of a request: the "uin" cookie ("o" + uin) with its "p_skey", or null. */
+  sessionUser(request: FastifyRequest): SeedUser | null {
+    const cookies = cookiesOf(request.headers.cookie);
+    const uin = (cookies.get('uin') ?? '').replace(/^o/, '');
+    const key = this.sessions.get(uin);
+    if (!key || cookies.get('p_skey') !== key) return null;
+    return SEED_USERS.find((u) => u.uin === uin) ?? null;
+  }
+
+  /** The user, or null after answering HTTP 508 with the envelope. */
+  requireSession(request: FastifyRequest, reply: FastifyReply): SeedUser | null {
+    const user = this.sessionUser(request);
+    if (!user) void reply.code(SESSION_EXPIRED_STATUS).send(refusal(SESSION_EXPIRED_STATUS, SESSION_EXPIRED_MESSAGE));
+    return user;
+  }
+}
