@@ -102,6 +102,7 @@ export class HXTodoTaskDataManager {
     HXTodoTaskDataManager._instance = null;
     for (const subscription of store._subscriptions) subscription.cancel();
     const db = store._todoTaskDB;
+    store._todoTaskDB = null;
     store._clearCache();
     await db?.close();
   }
@@ -270,7 +271,8 @@ export class HXTodoTaskDataManager {
         await this._updateOnce(generation);
         failure = null;
       } catch (error) {
-        if (error instanceof StaleLoginError) return;
+        // A run of an earlier login ends quietly, whatever its closed database answered.
+        if (error instanceof StaleLoginError || !loginGeneration.isCurrent(generation)) return;
         failure = error;
       }
     } while (this._runAgain && loginGeneration.isCurrent(generation));
