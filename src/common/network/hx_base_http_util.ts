@@ -12,7 +12,7 @@ import { textOf } from '../tools/text_form';
 import { isInteger, isValueMap } from '../tools/value_kinds';
 import { createHttpClient, type HXResponseType } from './hx_http_client';
 import { reportHttpToMonitor } from './hx_http_monitor';
-import { HXRequestLock } from './hx_request_lock';
+import { RequestLock } from '../../platform/http';
 
 const TIMEOUT_MS = 10000;
 export const HTTP_NET_DATA_RSP_EVENT = 'hx_http_net_data_rsp';
@@ -205,7 +205,7 @@ export class HXBaseHttpUtil {
     headers: Record<string, string>,
     startOf: () => number,
   ): void {
-    const lock = new HXRequestLock();
+    const lock = new RequestLock();
     client.interceptors.request.use((config: InternalAxiosRequestConfig) =>
       lock.run(() => {
         if (headers.cookie === undefined) config.headers.delete('cookie');
