@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { HXPersistenceUtil, memoryPreferencesBackend } from './hx_persistence_util';
+import { memoryPreferenceTexts } from '../../platform/preferences';
+import { HXPersistenceUtil } from './hx_persistence_util';
 
 describe('HXPersistenceUtil', () => {
-  const backend = memoryPreferencesBackend();
-  backend.write('isQuickReplyShowRedDot', 'false');
-  backend.write('broken', '{not json');
+  const backend = memoryPreferenceTexts();
+  backend.setItem('zeltra.prefs.isQuickReplyShowRedDot', 'false');
+  backend.setItem('zeltra.prefs.broken', '{not json');
 
   it('reading before the load fails', () => {
     expect(() => HXPersistenceUtil.getBool('isQuickReplyShowRedDot')).toThrow('not loaded');
@@ -35,14 +36,14 @@ describe('HXPersistenceUtil', () => {
     expect(HXPersistenceUtil.getString(key)).toBe('{"a":1}');
     expect(await HXPersistenceUtil._setValue(key, map)).toBe(true);
     expect(HXPersistenceUtil.getMap(key)).toEqual(map);
-    expect(JSON.parse(backend.read(key)!)).toBe(JSON.stringify(map));
+    expect(JSON.parse(backend.getItem(`zeltra.prefs.${key}`)!)).toBe(JSON.stringify(map));
     expect(() => HXPersistenceUtil.getMap('k')).toThrow();
     expect(await HXPersistenceUtil.remove(key)).toBe(true);
     expect(HXPersistenceUtil.getMap(key)).toBeNull();
   });
 
   it('a text that is not a JSON map fails getMap', async () => {
-    await HXPersistenceUtil.preferences!.set('notMap', '[1,2]');
+    await HXPersistenceUtil.preferences!.setString('notMap', '[1,2]');
     expect(() => HXPersistenceUtil.getMap('notMap')).toThrow('not a map');
   });
 });
