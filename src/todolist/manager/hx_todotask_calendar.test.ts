@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SEED_USERS } from '../../../standins/seed_people';
 import { settle } from '../../channel/test_host';
 import { TASK_STATUS } from '../../../standins/backend/routes/tasks_service';
@@ -91,7 +91,7 @@ describe('calendar reminders', () => {
     const ready = rig.nextReady();
     store.notifyTodoTaskChanged();
     await ready;
-    await settle();
+    await vi.waitFor(() => expect(host.callsOf('setCalendar')).toHaveLength(1));
     expect(host.callsOf('setCalendar').map((c) => c.args)).toEqual([
       expect.objectContaining({ automatic: '1', list: [expect.objectContaining({ id })] }),
     ]);

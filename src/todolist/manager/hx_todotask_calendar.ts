@@ -38,9 +38,12 @@ interface CalendarItem {
  * user's state never reaches another's folder.
  */
 export class TodoTaskCalendar {
-  needSetCalendar = false;
+  private _needSetCalendar = false;
+  /** The switch was set while the side file was being read; the read does not undo that. */
+  private _switchSetDuringLoad = false;
   /** Task id to the host's calendar event id; entries are only added. */
   todoEventIdMap = new Map<string, string>();
+  private _loading: Promise<void> = Promise.resolve();
   private _writing: Promise<unknown> = Promise.resolve();
   private _saving: Promise<void> = Promise.resolve();
   /** The folder the loaded state belongs to; null before a load or for an unsafe user number. */
@@ -48,12 +51,30 @@ export class TodoTaskCalendar {
 
   constructor(private readonly tasks: () => Map<string, HXTodoTaskModel>) {}
 
-  /** Reads the side file of the signed-in user; state of an earlier login is dropped first. */
-  async load(generation: number): Promise<void> {
-    console.debug('_getTodoEvent');
-    this.needSetCalendar = false;
+  get needSetCalendar(): boolean {
+    return this._needSetCalendar;
+  }
+
+  set needSetCalendar(value: boolean) {
+    this._needSetCalendar = value;
+    this._switchSetDuringLoad = true;
+  }
+
+  /**
+   * Reads the side file of the signed-in user; state of an earlier login is dropped at once.
+   * Writes wait for the read, so a task already written is not handed over again.
+   */
+  load(generation: number): Promise<void> {
+    this._needSetCalendar = false;
+    this._switchSetDuringLoad = false;
     this.todoEventIdMap = new Map();
     this._folder = null;
+    this._loading = this._load(generation);
+    return this._loading;
+  }
+
+  private async _load(generation: number): Promise<void> {
+    console.debug('_getTodoEvent');
     const uin = await Global.uin;
     if (!loginGeneration.isCurrent(generation)) return;
     if (!isSafePathSegment(uin)) {
@@ -79,8 +100,8 @@ export class TodoTaskCalendar {
         if (typeof eventId !== 'string') throw new Error(`bad event id of task ${id}`);
         map.set(id, eventId);
       }
-      this.needSetCalendar = content.needSetCalendar;
-      this.todoEventIdMap = map;
+      if (!this._switchSetDuringLoad) this._needSetCalendar = content.needSetCalendar;
+      for (const [id, eventId] of map) if (!this.todoEventIdMap.has(id)) this.todoEventIdMap.set(id, eventId);
     } catch (error) {
       dbLog(`[callTrevlin] _getTodoEvent failed: ${textOf(error)}`);
     }
@@ -102,7 +123,10 @@ export class TodoTaskCalendar {
   }
 
   setTodoToCalendar(automatic: boolean): Promise<CalendarResult> {
-    const write = this._writing.catch(() => undefined).then(() => this._setCalendar(automatic));
+    const write = this._writing
+      .catch(() => undefined)
+      .then(() => this._loading.catch(() => undefined))
+      .then(() => this._setCalendar(automatic));
     this._writing = write;
     return write;
   }
