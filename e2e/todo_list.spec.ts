@@ -58,7 +58,11 @@ async function seedSections(host: HostDriver): Promise<Record<string, string>> {
   ids.overdue = await create(host, '提交上周报销单', { deadline: NOW - DAY });
   ids.done = await create(host, '已经完成的合同归档', { deadline: NOW + HOUR });
   await change(host, { as: ME.uin, op: 'status', task_id: ids.done, task_status: 2 });
-  ids.mineDone = await create(host, '我已完成的展会物料', { as: OTHER.uin, executors: [ME.uin], deadline: NOW + 4 * HOUR });
+  ids.mineDone = await create(host, '我已完成的展会物料', {
+    as: OTHER.uin,
+    executors: [ME.uin],
+    deadline: NOW + 4 * HOUR,
+  });
   await change(host, { as: ME.uin, op: 'executorStatus', task_id: ids.mineDone, task_executor_status: 2 });
   return ids;
 }
@@ -103,7 +107,6 @@ test.beforeEach(async ({ host }) => {
   await control(host, '/reset', { seed: 'empty' });
 });
 
-
 test('sections in order with their titles, the rows and the server counts in every filter', async ({ host }) => {
   await seedSections(host);
   const page = await openList(host);
@@ -141,16 +144,18 @@ test('sections in order with their titles, the rows and the server counts in eve
   await host.page.screenshot({ path: 'test-results/todo_list_all.png' });
 
   await selectFilter(page, 'CreateByMyself', '我创建的');
-  await expect.poll(() => listOutline(page)).toEqual([
-    '# 逾期1',
-    '提交上周报销单',
-    '# 今天',
-    '今天回访杭州云杉',
-    '# 本周',
-    '周五前整理拜访记录',
-    '# 更多',
-    '学习新版产品手册',
-  ]);
+  await expect
+    .poll(() => listOutline(page))
+    .toEqual([
+      '# 逾期1',
+      '提交上周报销单',
+      '# 今天',
+      '今天回访杭州云杉',
+      '# 本周',
+      '周五前整理拜访记录',
+      '# 更多',
+      '学习新版产品手册',
+    ]);
   await host.page.screenshot({ path: 'test-results/todo_list_created.png' });
 
   await selectFilter(page, 'AssignToMe', '分配给我');
@@ -305,7 +310,8 @@ test('the finish control of every role: sheet rows, request and toast', async ({
     let rows: [string, string?][] | null = null;
     if (c.sheet) {
       await expect(sheet).toBeVisible();
-      if (c.name === '创建人兼执行人 自己已完成') await host.page.screenshot({ path: 'test-results/todo_sheet_creator2.png' });
+      if (c.name === '创建人兼执行人 自己已完成')
+        await host.page.screenshot({ path: 'test-results/todo_sheet_creator2.png' });
       if (c.name === '执行人 创建人已完成') await host.page.screenshot({ path: 'test-results/todo_sheet_notice.png' });
       rows = await sheet.getByTestId('hx-sheet-row').evaluateAll((nodes) =>
         nodes.map((n) => {
@@ -357,7 +363,12 @@ test('the finish control of every role: sheet rows, request and toast', async ({
 });
 
 /** Drags from the centre of `box` by (dx, dy) in small steps, as a finger would. */
-async function drag(host: HostDriver, box: { x: number; y: number; width: number; height: number }, dx: number, dy: number) {
+async function drag(
+  host: HostDriver,
+  box: { x: number; y: number; width: number; height: number },
+  dx: number,
+  dy: number,
+) {
   const frame = await host.page.locator('#zeltra-module').boundingBox();
   const x = frame!.x + box.x + box.width / 2;
   const y = frame!.y + box.y + box.height / 2;
@@ -560,7 +571,13 @@ test('the calendar switch: every answer of the host gives its toast and the swit
     await expect(toggle).toHaveAttribute('aria-checked', String(c.on));
     const [call] = await host.callsOf('zeltra.common', 'setCalendar');
     const sent = call.args as { automatic: string; list: { title: string }[] };
-    seen.push({ name: c.name, toast: (await host.toasts())[0], on: c.on, automatic: sent.automatic, list: sent.list.map((i) => i.title) });
+    seen.push({
+      name: c.name,
+      toast: (await host.toasts())[0],
+      on: c.on,
+      automatic: sent.automatic,
+      list: sent.list.map((i) => i.title),
+    });
   }
   expect(seen).toEqual(
     cases.map((c) => ({ name: c.name, toast: c.toast, on: c.on, automatic: '2', list: ['写进日历的待办'] })),

@@ -10,6 +10,7 @@ import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
 import { HXCommonCdpReport } from '../../common/report/hx_common_cdp_report';
 import { defineEnum, type HXEnumMember } from '../../common/tools/hx_enum';
+import { textOf } from '../../common/tools/text_form';
 import { HXActionItem, HXActionSheet } from '../../common/ui/hx_action_sheet';
 import { HXTrevlinToast } from '../../common/ui/hx_trevlin_toast';
 import type { Navigator } from '../../platform/container/navigator';
@@ -191,7 +192,7 @@ export class HXTodotaskActionUtil {
     try {
       await store.updateTodoTask(this.task);
     } catch (error) {
-      netLog(`transferStatus updateTodoTask failed ${String(error)}`);
+      netLog(`transferStatus updateTodoTask failed ${textOf(error)}`);
     }
     store.notifyTodoTaskChanged();
   }

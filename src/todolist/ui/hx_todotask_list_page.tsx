@@ -223,7 +223,7 @@ export function HXTodoTaskListPage({ source }: HXTodoTaskListPageProps) {
     try {
       result = readCalendarResult(await store.setTodoToCalendar(false));
     } catch (error) {
-      uiLog(`_onSettingChange setTodoToCalendar failed ${textOf(String(error))}`);
+      uiLog(`_onSettingChange setTodoToCalendar failed ${textOf(error)}`);
       result = null;
     }
     if (result === null) {
