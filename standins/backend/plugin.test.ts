@@ -172,6 +172,19 @@ describe('request list', () => {
   });
 });
 
+describe('cookie answer', () => {
+  it('sets one cookie per query parameter, each its own header, and refuses other text', async () => {
+    const answer = await http.get(at('gatewayProd', '__standin/set-cookie'), { params: { a: '1', b: 'two' } });
+    expect(answer.headers['set-cookie']).toHaveLength(2);
+    expect(answer.headers['set-cookie']![1]).toMatch(/^b=two; Path=\/; Expires=\w{3}, \d{2} \w{3} \d{4} /);
+    const bad = await http.get(at('gatewayProd', '__standin/set-cookie'), {
+      params: { a: 'x;Domain=evil' },
+      validateStatus: null,
+    });
+    expect(bad.status).toBe(400);
+  });
+});
+
 describe('faults', () => {
   const kx = () => post(at('gatewayProd', 'v1/kx/kxDetails'), { uins: ['5200000001'] });
 

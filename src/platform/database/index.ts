@@ -17,10 +17,13 @@ export { UnsafePathError, checkRelativePath } from './database_path';
 
 const inBrowser = typeof window !== 'undefined' && typeof Worker !== 'undefined';
 
+/** Kept out of the web build, which has the worker instead. */
+const NODE_ENGINE = './node_database';
+
 function engineClient(): Promise<EngineClient> {
   return inBrowser
     ? import('./browser_database').then((m) => m.browserEngineClient())
-    : import('./node_database').then((m) => m.nodeEngineClient());
+    : import(/* @vite-ignore */ NODE_ENGINE).then((m: typeof import('./node_database')) => m.nodeEngineClient());
 }
 
 const registry = new DatabaseRegistry(engineClient);

@@ -32,17 +32,15 @@ function lazyStore(make: () => Promise<FileStore>): FileStore {
   };
 }
 
+/** Kept out of the web build: Node's file modules exist only where this runs. */
+const NODE_STORE = './node_file_store';
+
 function platformStore(folder: string): FileStore {
   if (inBrowser) return lazyStore(() => import('./opfs_file_store').then((m) => m.opfsFileStore(folder)));
   return lazyStore(async () => {
-    const [{ nodeFileStore }, { mkdtemp }, { tmpdir }, { join }] = await Promise.all([
-      import('./node_file_store'),
-      import('node:fs/promises'),
-      import('node:os'),
-      import('node:path'),
-    ]);
-    nodeRoot ??= mkdtemp(join(tmpdir(), 'zeltra-files-'));
-    return nodeFileStore(join(await nodeRoot, folder));
+    const node = (await import(/* @vite-ignore */ NODE_STORE)) as typeof import('./node_file_store');
+    nodeRoot ??= node.freshTempFolder();
+    return node.nodeFileStore(await nodeRoot, folder);
   });
 }
 

@@ -3,14 +3,21 @@
  * side file in the same folder and renamed over the old one, which the file system does at once.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readFile, rename, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { FileStore } from './file_directory';
 
 const missing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
 
-export function nodeFileStore(root: string): FileStore {
-  const fileOf = (segments: string[]) => join(root, ...segments);
+export function freshTempFolder(): Promise<string> {
+  return mkdtemp(join(tmpdir(), 'zeltra-files-'));
+}
+
+/** Files below `root`, in its sub-folder `folder` when given. */
+export function nodeFileStore(root: string, folder?: string): FileStore {
+  const base = folder ? join(root, folder) : root;
+  const fileOf = (segments: string[]) => join(base, ...segments);
   return {
     async read(segments) {
       try {

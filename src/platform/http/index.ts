@@ -14,9 +14,11 @@ const inWebView = typeof window !== 'undefined' && typeof document !== 'undefine
 
 let nodeAdapter: Promise<AxiosAdapter> | null = null;
 
-/** Node's http modules are loaded only where they exist, so the web build never carries them. */
+/** Kept out of the web build: Node's http modules exist only where this runs. */
+const NODE_ADAPTER = './node_http_adapter';
+
 const viaNode: AxiosAdapter = async (config) => {
-  nodeAdapter ??= import('./node_http_adapter').then((m) => m.nodeHttpAdapter);
+  nodeAdapter ??= import(/* @vite-ignore */ NODE_ADAPTER).then((m: typeof import('./node_http_adapter')) => m.nodeHttpAdapter);
   return (await nodeAdapter)(config);
 };
 

@@ -3,11 +3,16 @@
  * Documented in docs/standin-backend.md.
  */
 import type { FastifyInstance } from 'fastify';
+import { STANDIN_BASES } from '../../standin_hosts';
 import { readFault, type FaultPlan } from '../fault_plan';
 import type { RequestJournal } from '../request_journal';
-import type { StandinContext } from '../standin_context';
+import { envelope, refusal, type StandinContext } from '../standin_context';
 
 export const STANDIN_CONTROL_PREFIX = '/__standin';
+/** Under each base prefix: answers one Set-Cookie header per query parameter. */
+export const SET_COOKIE_PATH = '__standin/set-cookie';
+
+const COOKIE_PART = /^[A-Za-z0-9!#$%&'*+\-.^_`|~]+$/;
 
 export interface ControlOptions {
   context: StandinContext;
@@ -45,4 +50,22 @@ export async function standinControlRoutes(
     faults.clear();
     return { ok: true };
   });
+
+  // An answer with several cookies, each with an Expires date whose comma a joined header would split.
+  for (const base of Object.values(STANDIN_BASES)) {
+    app.get(`${base.prefix}${SET_COOKIE_PATH}`, async (request, reply) => {
+      const pairs = Object.entries(request.query as Record<string, unknown>);
+      if (
+        pairs.some(([name, value]) => !COOKIE_PART.test(name) || typeof value !== 'string' || !COOKIE_PART.test(value))
+      ) {
+        return reply.code(400).send(refusal(40000, 'cookie names and values must be plain tokens'));
+      }
+      const expires = new Date(Date.now() + 24 * 3600 * 1000).toUTCString();
+      reply.header(
+        'set-cookie',
+        pairs.map(([name, value]) => `${name}=${String(value)}; Path=/; Expires=${expires}; HttpOnly`),
+      );
+      return envelope({ count: pairs.length });
+    });
+  }
 }
