@@ -39,9 +39,9 @@ function renderRow(init: HXTodoTaskModelInit, verticalPadding = 16) {
   return { row, deadline: text('deadline-line'), assignment: text('assignment-line') };
 }
 
-const mine = (status = HXExecutorTaskStatus.UNKNOWN_STATUS) =>
+const mine = (status: HXExecutorTaskStatus = HXExecutorTaskStatus.UNKNOWN_STATUS) =>
   new HXTodoTaskExecutorModel(ME, { executorStatus: status });
-const theirs = (status = HXExecutorTaskStatus.UNKNOWN_STATUS) =>
+const theirs = (status: HXExecutorTaskStatus = HXExecutorTaskStatus.UNKNOWN_STATUS) =>
   new HXTodoTaskExecutorModel(OTHER, { executorStatus: status });
 
 describe('task row lines', () => {

@@ -10,7 +10,7 @@ afterEach(cleanup);
 describe('filter records', () => {
   it('are the four tiles in order with the server counts, "0" for a missing one and none for done', () => {
     const records = buildFilterModels(
-      new Map([
+      new Map<TodoTaskFilterType, number>([
         [TodoTaskFilterType.All, 7],
         [TodoTaskFilterType.AssignToMe, 2],
       ]),
