@@ -36,14 +36,14 @@ import {
   HXSayHelloAddItemPage,
   HXSayHelloSettingPage,
   HXSpecialFriendSetPage,
-  HXTodoTaskCreatePage,
-  HXTodoTaskDetailPage,
-  HXTodoTaskEditTitlePage,
-  HXTodoTaskRelatedBODetailPage,
   HXWorkBench,
   TrevlinRouteWidget,
 } from './hx_pending_pages';
 import { HXTodoTaskListPage } from './todolist/ui/hx_todotask_list_page';
+import { HXTodoTaskCreatePage } from './todolist/ui/create/hx_todotask_create_page';
+import { HXTodoTaskDetailPage } from './todolist/ui/detail/hx_todotask_detail_page';
+import { HXTodoTaskEditTitlePage } from './todolist/ui/edit/hx_todotask_edit_title_page';
+import { HXTodoTaskRelatedBODetailPage } from './todolist/ui/detail/hx_todotask_relatedbo_detail_page';
 import { HXBaseText } from './common/ui/hx_base_text';
 import { textStyleToCss } from './common/ui/theme/hx_text_style';
 import styles from './hx_app.module.css';

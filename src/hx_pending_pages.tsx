@@ -40,7 +40,9 @@ export const HXQuickReplyPicPreviewPage = (_props: { arguments: Record<string, C
   <PendingPage name="HXQuickReplyPicPreviewPage" />
 );
 export const HXIndustryQuerySwitchPage = (): ReactNode => <PendingPage name="HXIndustryQuerySwitchPage" />;
-export const HXSayHelloSettingPage = (_props: { count: number }): ReactNode => <PendingPage name="HXSayHelloSettingPage" />;
+export const HXSayHelloSettingPage = (_props: { count: number }): ReactNode => (
+  <PendingPage name="HXSayHelloSettingPage" />
+);
 export const HXSayHelloAddItemPage = (_props: {
   source: number;
   modelId: number | null;
@@ -59,15 +61,3 @@ export const HXLoginVrnPage = (_props: {
   client_platform: string;
   isOnlineEnv: boolean;
 }): ReactNode => <PendingPage name="HXLoginVrnPage" />;
-export const HXTodoTaskCreatePage = (_props: { initText: string; source: unknown }): ReactNode => (
-  <PendingPage name="HXTodoTaskCreatePage" />
-);
-export const HXTodoTaskDetailPage = (_props: { taskID: string; source: unknown }): ReactNode => (
-  <PendingPage name="HXTodoTaskDetailPage" />
-);
-export const HXTodoTaskEditTitlePage = (_props: { arguments: Record<string, CodecValue> }): ReactNode => (
-  <PendingPage name="HXTodoTaskEditTitlePage" />
-);
-export const HXTodoTaskRelatedBODetailPage = (_props: { taskID: string | null }): ReactNode => (
-  <PendingPage name="HXTodoTaskRelatedBODetailPage" />
-);

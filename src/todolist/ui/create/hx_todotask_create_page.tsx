@@ -61,7 +61,12 @@ function valueOf(items: HXTodoTaskEditItem[], type: TodoTaskEditItemType): unkno
 }
 
 /** The first failing check's toast, or null when the entries may be sent. */
-export function createCheckFailure(title: string, deadline: Date | null, remind: Date | null, nowMs: number): string | null {
+export function createCheckFailure(
+  title: string,
+  deadline: Date | null,
+  remind: Date | null,
+  nowMs: number,
+): string | null {
   if (title.trim() === '') return '标题为空，请填写后重试';
   if (deadline && nowMs > deadline.getTime()) return '截止时间不能早于当前时间，请重新选择';
   if (remind && nowMs > remind.getTime()) return '提醒时间不能早于当前时间，请重新选择';
@@ -81,11 +86,12 @@ export function HXTodoTaskCreatePage({ initText, source }: HXTodoTaskCreatePageP
   const saving = useRef(false);
 
   useEffect(() => {
-    focusTitleAtEnd(page.focusNode, page.controller);
+    const cancelFocus = focusTitleAtEnd(page.focusNode, page.controller);
     HXCommonCdpReport.report('todo_into', { Event_source: TaskEventSourceExtension.value(source) }).catch(
       () => undefined,
     );
     return () => {
+      cancelFocus();
       page.focusNode.unfocus();
     };
   }, [page, source]);
@@ -108,8 +114,7 @@ export function HXTodoTaskCreatePage({ initText, source }: HXTodoTaskCreatePageP
       const group = valueOf(page.items, TodoTaskEditItemType.TodoTaskEditItemType_BO) as HXTodoTaskRelatedBoInfo | null;
       task.relatedBoInfoList = group ? [group] : [];
       const executors = valueOf(page.items, TodoTaskEditItemType.TodoTaskEditItemType_Executor) as
-        | HXTodoTaskExecutorModel[]
-        | null;
+        HXTodoTaskExecutorModel[] | null;
       task.executorList = executors ?? undefined;
       task.terminalType = TaskTerminalType.TERMINAL_TYPE_ANDROID;
       console.debug(`待创建的待办为${task.toString()}`);

@@ -50,10 +50,11 @@ export function HXTodoTaskEditTitlePage({ arguments: args }: HXTodoTaskEditTitle
   const busy = useRef(false);
 
   useEffect(() => {
-    focusTitleAtEnd(page.focusNode, page.controller);
+    const cancelFocus = focusTitleAtEnd(page.focusNode, page.controller);
     log('initState,focusNode requestFocus');
     callHost(HXHostMethod.commonHideBackBtn);
     return () => {
+      cancelFocus();
       page.focusNode.unfocus();
       log('dispose,focusNode dispose');
       callHost(HXHostMethod.commonShowBackBtn);
@@ -70,7 +71,9 @@ export function HXTodoTaskEditTitlePage({ arguments: args }: HXTodoTaskEditTitle
     busy.current = true;
     try {
       const code =
-        taskID === null ? -1 : await HXTodoTaskRequestManager.instance.editTodoTask(taskID, EditItemType.EditItemType_Title, title);
+        taskID === null
+          ? -1
+          : await HXTodoTaskRequestManager.instance.editTodoTask(taskID, EditItemType.EditItemType_Title, title);
       if (code !== 0 || taskID === null) {
         HXTrevlinToast.showToast('更新待办内容失败，请稍后再试！');
         return;

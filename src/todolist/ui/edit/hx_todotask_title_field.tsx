@@ -5,13 +5,29 @@ import styles from './hx_todotask_title_field.module.css';
 
 export const TITLE_MAX_LENGTH = 100;
 
-/** Focuses the field with the caret after the last character (a focused text area starts at 0). */
-export function focusTitleAtEnd(focusNode: HXFocusNode, controller: HXTextEditingController): void {
-  focusNode.requestFocus();
-  const focused = document.activeElement;
-  if (!(focused instanceof HTMLTextAreaElement)) return;
-  const end = controller.text.length;
-  focused.setSelectionRange(end, end);
+const FOCUS_TRIES = 60;
+
+/**
+ * Focuses the field with the caret after the last character (a focused text area starts at 0).
+ * A new container is still hidden when its page is set up, and a hidden field takes no focus,
+ * so this tries again on the next frames until the field has it. Answers a cancel.
+ */
+export function focusTitleAtEnd(focusNode: HXFocusNode, controller: HXTextEditingController): () => void {
+  let frame = 0;
+  let tries = 0;
+  const attempt = () => {
+    focusNode.requestFocus();
+    const focused = document.activeElement;
+    if (focusNode.hasFocus && focused instanceof HTMLTextAreaElement) {
+      const end = controller.text.length;
+      focused.setSelectionRange(end, end);
+      return;
+    }
+    tries += 1;
+    if (tries < FOCUS_TRIES) frame = requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => cancelAnimationFrame(frame);
 }
 
 /** The task title field of the create and edit-title pages: at least four lines, growing, 100 characters. */

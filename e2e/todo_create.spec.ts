@@ -1,0 +1,152 @@
+import { SEED_USERS } from '../standins/seed_people';
+import { expect, test, type HostDriver } from './support/host';
+
+const CONTROL = '/__backend/__test/tasks';
+const ME = SEED_USERS[0];
+const DAY = 86_400;
+/** Thursday 17 December 2026, 09:30 in Shanghai. */
+const NOW = Date.parse('2026-12-17T01:30:00Z') / 1000;
+
+interface JournalEntry {
+  endpoint: string;
+  uin: string | null;
+  body: string | null;
+  answer: { code: number };
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeEach(async ({ host }) => {
+  await host.page.clock.setFixedTime(NOW * 1000);
+});
+
+async function createRequests(host: HostDriver, title: string): Promise<JournalEntry[]> {
+  const entries = (await (await host.page.request.get(`${CONTROL}/journal`)).json()) as JournalEntry[];
+  return entries.filter((e) => e.endpoint === 'CreateTask' && e.body?.includes(JSON.stringify(title).slice(1, -1)));
+}
+
+async function openCreate(host: HostDriver, args: Record<string, unknown> = {}) {
+  const id = await host.open('todoTaskCreate', args);
+  const page = host.container(id);
+  await expect(page.getByText('新建待办')).toBeVisible();
+  return { id, page };
+}
+
+type CreatePage = Awaited<ReturnType<typeof openCreate>>['page'];
+
+/** Opens a date row's picker and moves its day wheel `days` rows down the calendar, then confirms. */
+async function pickDays(host: HostDriver, page: CreatePage, row: string, days: number): Promise<void> {
+  await page.locator(`[data-edit-row="${row}"]`).click();
+  const sheet = host.frame.getByTestId('hx-date-picker');
+  await expect(sheet).toBeVisible();
+  await host.page.waitForTimeout(300);
+  if (days > 0) {
+    const wheel = host.frame.getByTestId('hx-date-picker-day');
+    const b = (await wheel.boundingBox())!;
+    const x = b.x + b.width / 2;
+    const y = b.y + b.height / 2;
+    await host.page.mouse.move(x, y);
+    await host.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await host.page.mouse.move(x, y - (32 * days * i) / 10);
+    await host.page.waitForTimeout(200);
+    await host.page.mouse.up();
+    await host.page.waitForTimeout(300);
+  }
+  await sheet.getByText('确定').click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The host's selector answers by tab: the people listed for it, in order. */
+async function answerSelector(host: HostDriver): Promise<void> {
+  await host.answer('zeltra.common', 'showSelector', (args: { tabs: string[] }) => {
+    const people: Record<string, { id: string; name: string }[]> = {
+      colleague: [
+        { id: '3001000002', name: '周航' },
+        { id: '3001000004', name: '王磊' },
+      ],
+      customeBase: [
+        { id: '8200000001', name: '苏州恒达机电' },
+        { id: '8200000002', name: '宁波海纳物流' },
+      ],
+    };
+    return JSON.stringify({ people: people[args.tabs[0]] ?? [] });
+  });
+}
+
+test('a title with blanks and nothing else is sent as typed, with empty lists, and the page closes', async ({
+  host,
+}) => {
+  const { id, page } = await openCreate(host);
+  const field = page.getByRole('textbox', { name: '待办内容' });
+  await expect(field).toBeFocused();
+  await host.page.screenshot({ path: 'test-results/todo/create-empty.png' });
+  const title = `  回访 客户 ${Date.now()}  `;
+  await field.fill(title);
+  await host.clear();
+  await page.getByTestId('todo-create-save').click();
+
+  await expect.poll(async () => (await createRequests(host, title)).length).toBe(1);
+  const [sent] = await createRequests(host, title);
+  expect(sent.uin).toBe(ME.uin);
+  expect(sent.body).toBe(
+    JSON.stringify({
+      task_info: { title, creator_id: ME.uin, executor_id_list: [], related_bo_list: [], terminal_type: 2 },
+    }),
+  );
+  await expect.poll(() => host.toasts()).toContain('创建待办成功');
+  await expect.poll(async () => (await host.containers()).some((c) => c.id === id)).toBe(false);
+});
+
+test('every field set goes into one CreateTask body, in the request order', async ({ host }) => {
+  await answerSelector(host);
+  const { page } = await openCreate(host, { initText: '跟进合同', Event_source: 1 });
+  await expect
+    .poll(async () => (await host.callsOf('zeltra.common', 'commonCdpReport')).map((c) => JSON.stringify(c.args)))
+    .toEqual([expect.stringMatching(/"Event_source":"AIO","eventName":"todo_into"/)]);
+  const title = `跟进合同 ${Date.now()}`;
+  await page.getByRole('textbox', { name: '待办内容' }).fill(title);
+
+  await pickDays(host, page, 'TodoTaskEditItemType_EndTime', 2);
+  await expect(page.locator('[data-edit-row="TodoTaskEditItemType_EndTime"]')).toContainText('12月19日 09:30');
+  await pickDays(host, page, 'TodoTaskEditItemType_RemindTime', 1);
+  await expect(page.locator('[data-edit-row="TodoTaskEditItemType_RemindTime"]')).toContainText('12月18日 09:30');
+
+  await page.locator('[data-edit-row="TodoTaskEditItemType_BO"]').click();
+  const sheet = host.frame.getByTestId('hx-sheet-header');
+  await expect(sheet).toHaveText('选择业务类型');
+  await expect(host.frame.getByTestId('hx-sheet-row')).toHaveText(['好友', '通讯录', '客户']);
+  await host.frame.getByTestId('hx-sheet-row').filter({ hasText: '客户' }).click();
+  const boRow = page.locator('[data-edit-row="TodoTaskEditItemType_BO"]');
+  await expect(boRow).toContainText('客户：苏州恒达机电等2人');
+
+  await page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]').click();
+  await expect(page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]')).toContainText('周航等 2人');
+  const selectors = await host.callsOf('zeltra.common', 'showSelector');
+  expect(selectors.map((c) => c.args)).toEqual([
+    { title: '选择关联对象', tabs: ['customeBase'], selected: { people: [] }, resultType: 'detail', maxLength: 10 },
+    { title: '选择执行人', tabs: ['colleague'], selected: { people: [] }, resultType: 'detail', maxLength: 100 },
+  ]);
+  await host.page.screenshot({ path: 'test-results/todo/create-filled.png' });
+
+  await page.getByTestId('todo-create-save').click();
+  await expect.poll(async () => (await createRequests(host, title)).length).toBe(1);
+  const [sent] = await createRequests(host, title);
+  const items = [
+    { bo_action_type: 1, bo_action_data: { id: '8200000001', display_name: '苏州恒达机电' } },
+    { bo_action_type: 1, bo_action_data: { id: '8200000002', display_name: '宁波海纳物流' } },
+  ];
+  expect(sent.body).toBe(
+    JSON.stringify({
+      task_info: {
+        title,
+        creator_id: ME.uin,
+        executor_id_list: ['3001000002', '3001000004'],
+        related_bo_list: [{ bo_info_id: '0', related_bo_type: 3, related_bo_data: JSON.stringify(items) }],
+        terminal_type: 2,
+        deadline: NOW + 2 * DAY,
+        remind_time: NOW + DAY,
+      },
+    }),
+  );
+  expect(sent.answer.code).toBe(0);
+});
