@@ -373,7 +373,7 @@ export class ContainerHub {
       .then(
         (result) => handle.finish(result),
         (error) => {
-          console.debug(`native page ${route} ended without a result`, error);
+          console.debug(`native page ${route} ended without a result: ${String(error)}`);
           handle.finish(undefined);
         },
       );
@@ -398,7 +398,7 @@ export class ContainerHub {
   closeContainer(containerId: string, result: Record<string, CodecValue> | undefined): void {
     this.bridge
       .invoke(PlatformChannel.container, ContainerRequest.close, { container: containerId, result: result ?? {} })
-      .catch((error) => console.debug(`closing container ${containerId} failed`, error));
+      .catch((error) => console.debug(`closing container ${containerId} failed: ${String(error)}`));
   }
 
   // ---- helpers
