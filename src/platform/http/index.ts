@@ -18,7 +18,9 @@ let nodeAdapter: Promise<AxiosAdapter> | null = null;
 const NODE_ADAPTER = './node_http_adapter';
 
 const viaNode: AxiosAdapter = async (config) => {
-  nodeAdapter ??= import(/* @vite-ignore */ NODE_ADAPTER).then((m: typeof import('./node_http_adapter')) => m.nodeHttpAdapter);
+  nodeAdapter ??= import(/* @vite-ignore */ NODE_ADAPTER).then(
+    (m: typeof import('./node_http_adapter')) => m.nodeHttpAdapter,
+  );
   return (await nodeAdapter)(config);
 };
 
