@@ -119,6 +119,9 @@ test.describe('platform services through the simulated host', () => {
     const folder = `e2e${uniqueTag()}`;
     await frame.evaluate(async (dir) => {
       await window.__zeltraDevPlatform!.writeDatabase(`${dir}/hx_todo_task.db`, { a: '甲', b: 'two' });
+      // More users than the pool's first slots hold.
+      for (let i = 0; i < 6; i++)
+        await window.__zeltraDevPlatform!.writeDatabase(`${dir}-${i}/hx_todo_task.db`, { i: String(i) });
       await window.__zeltraDevPlatform!.writeFile(`${dir}/calendar.json`, '{"提醒":1}');
     }, folder);
     // A mark on the old page: the reads below must run in the reloaded one.
@@ -131,14 +134,16 @@ test.describe('platform services through the simulated host', () => {
       })
       .toBe(true);
     frame = await moduleFrame(page);
-    const [stored, side] = await frame.evaluate(
+    const [stored, last, side] = await frame.evaluate(
       async (dir) => [
         await window.__zeltraDevPlatform!.readDatabase(`${dir}/hx_todo_task.db`),
+        await window.__zeltraDevPlatform!.readDatabase(`${dir}-5/hx_todo_task.db`),
         await window.__zeltraDevPlatform!.readFile(`${dir}/calendar.json`),
       ],
       folder,
     );
     expect(stored).toEqual({ a: '甲', b: 'two' });
+    expect(last).toEqual({ i: '5' });
     expect(side).toBe('{"提醒":1}');
   });
 });

@@ -14,7 +14,13 @@ const INSTALL_PAUSE_MS = 200;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function startEngine(): Promise<SqliteEngine> {
+interface WorkerEngine {
+  engine: SqliteEngine;
+  /** Makes room in the pool for one more database and its journal before it opens. */
+  makeRoom(): Promise<void>;
+}
+
+async function startEngine(): Promise<WorkerEngine> {
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>> | undefined;
   for (let attempt = 1; !pool; attempt++) {
@@ -27,12 +33,11 @@ async function startEngine(): Promise<SqliteEngine> {
   }
   const poolUtil = pool;
   let openFiles = 0;
-  return new SqliteEngine({
+  const engine = new SqliteEngine({
     open(path) {
+      const db = new poolUtil.OpfsSAHPoolDb(`/${path}`) as unknown as EngineDb;
       openFiles += 1;
-      // Each database needs a slot for its file and one for its journal.
-      void poolUtil.reserveMinimumCapacity(openFiles * 2 + 2);
-      return new poolUtil.OpfsSAHPoolDb(`/${path}`) as unknown as EngineDb;
+      return db;
     },
     release(_path, db) {
       openFiles -= 1;
@@ -42,6 +47,11 @@ async function startEngine(): Promise<SqliteEngine> {
       return sqlite3.capi.sqlite3_last_insert_rowid(db as never) as number | bigint;
     },
   });
+  // Slots for every file kept in the pool, plus the new database and its journal.
+  const makeRoom = async () => {
+    await poolUtil.reserveMinimumCapacity(poolUtil.getFileCount() + openFiles + 4);
+  };
+  return { engine, makeRoom };
 }
 
 const engine = startEngine();
@@ -50,7 +60,9 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const { id, request } = event.data;
   let answer: WorkerAnswer;
   try {
-    answer = { id, result: (await engine).handle(request) };
+    const { engine: sqlite, makeRoom } = await engine;
+    if (request.op === 'open') await makeRoom();
+    answer = { id, result: sqlite.handle(request) };
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
     answer = { id, error: { name: e.name, message: e.message } };
