@@ -1,0 +1,277 @@
+import { SEED_USERS } from '../standins/seed_people';
+import { expect, test, type HostDriver } from './support/host';
+
+const CONTROL = '/__backend/__test/tasks';
+const [ME, OTHER] = SEED_USERS;
+const DAY = 86_400;
+/** Thursday 17 December 2026, 09:30 in Shanghai. */
+const NOW = Date.parse('2026-12-17T01:30:00Z') / 1000;
+const EDIT_PATH = 'v1/task/task_core/EditTask';
+
+interface JournalEntry {
+  endpoint: string;
+  uin: string | null;
+  body: string | null;
+  answer: { code: number };
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeEach(async ({ host }) => {
+  await host.page.clock.setFixedTime(NOW * 1000);
+});
+
+async function control(host: HostDriver, path: string, data: unknown): Promise<{ ok: boolean; result?: unknown }> {
+  return (await (await host.page.request.post(`${CONTROL}${path}`, { data })).json()) as {
+    ok: boolean;
+    result?: unknown;
+  };
+}
+
+function group(type: number, items: [string, string][]) {
+  return {
+    bo_info_id: '0',
+    related_bo_type: type,
+    related_bo_data: JSON.stringify(
+      items.map(([id, display_name]) => ({ bo_action_type: 1, bo_action_data: { id, display_name } })),
+    ),
+  };
+}
+
+async function createTask(
+  host: HostDriver,
+  title: string,
+  options: { executors?: string[]; deadline?: number; groups?: unknown[] } = {},
+): Promise<string> {
+  const answer = await control(host, '/change', {
+    as: ME.uin,
+    op: 'create',
+    title,
+    executor_id_list: options.executors ?? [],
+    deadline: options.deadline,
+    related_bo_list: options.groups,
+  });
+  expect(answer.ok).toBe(true);
+  return (answer.result as { task_id: string }).task_id;
+}
+
+/** The requests of one endpoint that name the task. */
+async function requestsOf(host: HostDriver, endpoint: string, taskId: string): Promise<JournalEntry[]> {
+  const entries = (await (await host.page.request.get(`${CONTROL}/journal`)).json()) as JournalEntry[];
+  return entries.filter((e) => e.endpoint === endpoint && e.body?.includes(`"task_id":"${taskId}"`));
+}
+
+async function armFault(host: HostDriver, fault: Record<string, unknown>): Promise<void> {
+  const answer = await host.page.request.post('/__standin/faults', { data: { times: 1, ...fault } });
+  expect(answer.ok()).toBe(true);
+}
+
+async function openDetail(host: HostDriver, taskId: string) {
+  const id = await host.open('todoTaskDetail', { taskID: taskId, Event_source: 4 });
+  const page = host.container(id);
+  await expect(page.getByTestId('todo-detail-title')).toBeVisible({ timeout: 15_000 });
+  return { id, page };
+}
+
+type DetailPage = Awaited<ReturnType<typeof openDetail>>['page'];
+
+const row = (page: DetailPage, kind: string) => page.locator(`[data-edit-row="TodoTaskEditItemType_${kind}"]`);
+
+/** Opens a date row's picker, moves its day wheel `days` rows on, then confirms. */
+async function pickDays(host: HostDriver, page: DetailPage, kind: string, days: number): Promise<void> {
+  await row(page, kind).click();
+  const sheet = host.frame.getByTestId('hx-date-picker');
+  await expect(sheet).toBeVisible();
+  await host.page.waitForTimeout(300);
+  const wheel = host.frame.getByTestId('hx-date-picker-day');
+  const b = (await wheel.boundingBox())!;
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height / 2;
+  await host.page.mouse.move(x, y);
+  await host.page.mouse.down();
+  for (let i = 1; i <= 10; i++) await host.page.mouse.move(x, y - (32 * days * i) / 10);
+  await host.page.waitForTimeout(200);
+  await host.page.mouse.up();
+  await host.page.waitForTimeout(300);
+  await sheet.getByText('确定').click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The host's selector answers the people listed for the tab it is asked to show. */
+async function answerSelector(host: HostDriver): Promise<void> {
+  await host.answer('zeltra.common', 'showSelector', (args: { tabs: string[] }) => {
+    const people: Record<string, { id: string; name: string }[]> = {
+      colleague: [
+        { id: '3001000002', name: '周航' },
+        { id: '3001000004', name: '王磊' },
+      ],
+      customeBase: [
+        { id: '7100000001', name: '上海云帆贸易有限公司' },
+        { id: '7100000002', name: '杭州青禾科技' },
+      ],
+    };
+    return JSON.stringify({ people: people[args.tabs[0]] ?? [] });
+  });
+}
+
+test('a seeded task shows its executors finished first, each part by name, with looked-up names', async ({ host }) => {
+  const title = `确认展会物料 ${Date.now()}`;
+  const taskId = await createTask(host, title, {
+    executors: [OTHER.uin, '3001000006', '3001000004'],
+    deadline: NOW + 2 * DAY,
+  });
+  for (const executor of [OTHER.uin, '3001000004']) {
+    await control(host, '/change', { as: executor, op: 'executorStatus', task_id: taskId, task_executor_status: 2 });
+  }
+  const { page } = await openDetail(host, taskId);
+  await expect(page.getByTestId('todo-detail-title')).toHaveText(title);
+  const lines = page.locator('[data-executor-row]');
+  await expect(lines).toHaveText(['周航已完成', '王磊已完成', '孙悦未完成']);
+  await expect(page.getByTestId('todo-executor-count')).toHaveText('执行情况 (2/3)');
+  await expect(row(page, 'Executor')).toContainText('周航等 3人');
+  await expect(row(page, 'Creator')).toContainText(ME.name);
+  await expect(row(page, 'Creator').locator('[data-role="row-arrow"]')).toHaveCount(0);
+  await expect(page.getByTestId('todo-finish-button')).toHaveText('完成待办');
+  const [statusRequest] = await requestsOf(host, 'GetExecutorTaskStatus', taskId);
+  expect(JSON.parse(statusRequest.body!).executor_id_list).toEqual([OTHER.uin, '3001000006', '3001000004']);
+  await expect
+    .poll(async () => (await host.callsOf('zeltra.common', 'commonCdpReport')).map((c) => JSON.stringify(c.args)))
+    .toContainEqual(expect.stringMatching(/"Event_source":"工作页面","eventName":"todo_detail"/));
+  await host.page.screenshot({ path: 'test-results/todo/detail.png' });
+});
+
+test('editing the deadline, reminder, executors and related objects sends each body and redraws', async ({ host }) => {
+  await answerSelector(host);
+  const taskId = await createTask(host, `编辑字段 ${Date.now()}`, { deadline: NOW + 3 * DAY });
+  const { page } = await openDetail(host, taskId);
+  await expect(row(page, 'EndTime')).toContainText('12月20日 09:30');
+
+  await pickDays(host, page, 'EndTime', 1);
+  await expect
+    .poll(async () => (await requestsOf(host, 'EditTask', taskId)).map((e) => e.body))
+    .toEqual([JSON.stringify({ task_info: { task_id: taskId, deadline: NOW + 4 * DAY } })]);
+  await expect(row(page, 'EndTime')).toContainText('12月21日 09:30');
+  await expect.poll(() => host.toasts()).toContain('更新截止时间成功');
+
+  await pickDays(host, page, 'RemindTime', 1);
+  await expect
+    .poll(async () => (await requestsOf(host, 'ExecutorEditTask', taskId)).map((e) => e.body))
+    .toEqual([JSON.stringify({ task_id: taskId, remind_time: NOW + DAY })]);
+  await expect(row(page, 'RemindTime')).toContainText('12月18日 09:30');
+  await expect.poll(() => host.toasts()).toContain('更新提醒时间成功');
+
+  await row(page, 'Executor').click();
+  await expect(page.locator('[data-executor-row]')).toHaveText(['周航未完成', '王磊未完成']);
+  await expect(page.getByTestId('todo-executor-count')).toHaveText('执行情况 (0/2)');
+  await expect.poll(() => host.toasts()).toContain('更新执行人成功');
+
+  await row(page, 'BO').click();
+  await expect(host.frame.getByTestId('hx-sheet-header')).toHaveText('选择业务类型');
+  await host.frame.getByTestId('hx-sheet-row').filter({ hasText: '客户' }).click();
+  await expect(row(page, 'BO')).toContainText('客户：上海云帆贸易有限公司等2人');
+  await expect.poll(() => host.toasts()).toContain('更新关联业务成功');
+
+  const items = [
+    { bo_action_type: 1, bo_action_data: { id: '7100000001', display_name: '上海云帆贸易有限公司' } },
+    { bo_action_type: 1, bo_action_data: { id: '7100000002', display_name: '杭州青禾科技' } },
+  ];
+  expect((await requestsOf(host, 'EditTask', taskId)).map((e) => e.body)).toEqual([
+    JSON.stringify({ task_info: { task_id: taskId, deadline: NOW + 4 * DAY } }),
+    JSON.stringify({
+      task_info: { task_id: taskId, executor_id_list: ['3001000002', '3001000004'], is_update_executor_id_list: 1 },
+    }),
+    JSON.stringify({
+      task_info: {
+        task_id: taskId,
+        related_bo_list: [{ bo_info_id: '0', related_bo_type: 3, related_bo_data: JSON.stringify(items) }],
+      },
+    }),
+  ]);
+  await host.page.screenshot({ path: 'test-results/todo/detail-edited.png' });
+});
+
+test('a refused edit puts the old value back with its toast', async ({ host }) => {
+  await answerSelector(host);
+  const taskId = await createTask(host, `被拒绝的修改 ${Date.now()}`, {
+    deadline: NOW + 3 * DAY,
+    executors: ['3001000006'],
+  });
+  const { page } = await openDetail(host, taskId);
+  await expect(page.locator('[data-executor-row]')).toHaveText(['孙悦未完成']);
+
+  await armFault(host, { path: EDIT_PATH, code: 50001 });
+  await pickDays(host, page, 'EndTime', 1);
+  await expect.poll(() => host.toasts()).toContain('更新截止时间失败，请稍后重试');
+  await expect(row(page, 'EndTime')).toContainText('12月20日 09:30');
+
+  await armFault(host, { path: EDIT_PATH, code: 50001 });
+  await row(page, 'Executor').click();
+  await expect.poll(() => host.toasts()).toContain('更新执行人失败');
+  await expect(row(page, 'Executor')).toContainText('孙悦');
+  await expect(page.locator('[data-executor-row]')).toHaveText(['孙悦未完成']);
+
+  await armFault(host, { path: EDIT_PATH, code: 50001 });
+  await row(page, 'BO').click();
+  await host.frame.getByTestId('hx-sheet-row').filter({ hasText: '客户' }).click();
+  await expect.poll(() => host.toasts()).toContain('更新关联业务失败');
+  await expect(row(page, 'BO').locator('[data-role="row-value"]')).toHaveText('');
+  expect(await requestsOf(host, 'EditTask', taskId)).toEqual([]);
+});
+
+test('a selector closed without a choice sends nothing; an explicitly empty pick clears', async ({ host }) => {
+  const taskId = await createTask(host, `关闭选择器 ${Date.now()}`, { executors: ['3001000006'] });
+  const { page } = await openDetail(host, taskId);
+  await expect(page.locator('[data-executor-row]')).toHaveText(['孙悦未完成']);
+
+  // The host's selector closed by its back button answers the empty text.
+  await host.answer('zeltra.common', 'showSelector', () => '');
+  await row(page, 'Executor').click();
+  await row(page, 'BO').click();
+  await host.frame.getByTestId('hx-sheet-row').filter({ hasText: '好友' }).click();
+  await expect.poll(async () => (await host.callsOf('zeltra.common', 'showSelector')).length).toBe(2);
+  await host.page.waitForTimeout(500);
+  expect(await requestsOf(host, 'EditTask', taskId)).toEqual([]);
+  await expect(page.locator('[data-executor-row]')).toHaveText(['孙悦未完成']);
+
+  await host.answer('zeltra.common', 'showSelector', () => JSON.stringify({ people: [] }));
+  await row(page, 'Executor').click();
+  await expect
+    .poll(async () => (await requestsOf(host, 'EditTask', taskId)).map((e) => e.body))
+    .toEqual([JSON.stringify({ task_info: { task_id: taskId, executor_id_list: [], is_update_executor_id_list: 1 } })]);
+  await expect(page.locator('[data-executor-row]')).toHaveCount(0);
+});
+
+test('the related objects are listed in order and a tap opens the info card', async ({ host }) => {
+  const customers = group(3, [
+    ['7100000001', '上海云帆贸易有限公司'],
+    ['7100000002', '杭州青禾科技'],
+  ]);
+  const taskId = await createTask(host, `关联客户 ${Date.now()}`, { groups: [customers] });
+  const { page } = await openDetail(host, taskId);
+  await row(page, 'BO').click();
+  await expect
+    .poll(async () => (await host.containers()).filter((c) => c.route === 'todoTaskRelatedBoInfo').map((c) => c.args))
+    .toEqual([{ taskID: taskId, animated: 1 }]);
+  const opened = (await host.containers()).find((c) => c.route === 'todoTaskRelatedBoInfo')!;
+  const related = host.container(opened.id);
+  await expect(related.getByText('关联的业务')).toBeVisible();
+  await expect(related.getByTestId('todo-bo-row')).toHaveText(['上海云帆贸易有限公司', '杭州青禾科技']);
+  await expect(related.getByTestId('todo-bo-edit')).toBeVisible();
+  await host.page.waitForTimeout(300);
+  await host.page.screenshot({ path: 'test-results/todo/related.png' });
+
+  await related.getByTestId('todo-bo-row').nth(1).click();
+  await expect
+    .poll(async () => (await host.callsOf('zeltra.common', 'openInfoCard')).map((c) => c.args))
+    .toEqual([{ id: '7100000002', infoType: '3' }]);
+});
+
+test('deleting from the detail page closes it and the toast stays over the page below', async ({ host }) => {
+  const taskId = await createTask(host, `要删除的待办 ${Date.now()}`);
+  const { id, page } = await openDetail(host, taskId);
+  await page.getByTestId('todo-more').click();
+  await host.frame.getByTestId('hx-sheet-row').filter({ hasText: '删除' }).click();
+  await expect.poll(async () => (await host.containers()).some((c) => c.id === id)).toBe(false);
+  await expect(host.page.locator('[data-native-toast]')).toHaveText('待办已删除');
+  expect((await requestsOf(host, 'DeleteTask', taskId)).map((e) => e.answer.code)).toEqual([0]);
+});
