@@ -55,6 +55,12 @@ const PROBE_CHANNEL = 'dev.probe';
 const TOAST_MS = 2000;
 const BACK_ANSWER_MS = 3000;
 
+/** Native route names for which this host shows a module page, as the hybrid example expects. */
+const HOST_ROUTE_ALIASES: Record<string, string> = {
+  'sample://trevlinPage': 'trevlinPage',
+  'sample://trevlinFragmentPage': 'trevlinPage',
+};
+
 export class SimHost implements HostContext {
   readonly calls: CallRecord[] = [];
   readonly logLines: string[] = [];
@@ -80,6 +86,7 @@ export class SimHost implements HostContext {
   private readonly outbox: string[] = [];
   private readonly pendingToModule = new Map<string, (outcome: CallOutcome) => void>();
   private readonly overrides = new Map<string, AnswerHandler>();
+  private readonly closeWaiters = new Map<string, (result: CodecValue) => void>();
   private readonly listeners = new Set<() => void>();
   private nextCall = 1;
   private nextContainer = 1;
@@ -267,7 +274,10 @@ export class SimHost implements HostContext {
       case ContainerRequest.openNative: {
         const route = field(args, 'route');
         if (typeof route !== 'string') throw new HostReplyError('bad_args', 'openNative needs a route name');
-        return this.openPanel({ type: 'nativePage', route, args: field(args, 'args') ?? null });
+        const pageArgs = field(args, 'args') ?? null;
+        const moduleRoute = HOST_ROUTE_ALIASES[route];
+        if (moduleRoute) return this.openContainerUntilClosed(moduleRoute, pageArgs);
+        return this.openPanel({ type: 'nativePage', route, args: pageArgs });
       }
       default:
         throw new HostReplyError('not_implemented', `${PlatformChannel.container}/${method}`);
@@ -350,6 +360,12 @@ export class SimHost implements HostContext {
     return id;
   }
 
+  /** A host route that shows a module page: a new container whose close result answers the request. */
+  private async openContainerUntilClosed(route: string, args: CodecValue): Promise<CodecValue> {
+    const id = await this.openContainer(route, args);
+    return new Promise((resolve) => this.closeWaiters.set(id, resolve));
+  }
+
   openPanel(panel: NativePanel): Promise<CodecValue> {
     return new Promise((resolve) => {
       const below = this.top();
@@ -369,6 +385,8 @@ export class SimHost implements HostContext {
     if (closing.kind === 'module') {
       if (wasTop) this.sendEvent('hidden', closing.id);
       this.sendEvent('destroyed', closing.id);
+      this.closeWaiters.get(closing.id)?.(result);
+      this.closeWaiters.delete(closing.id);
     } else {
       closing.settle(result);
     }
