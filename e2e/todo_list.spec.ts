@@ -617,3 +617,30 @@ test('switching the calendar on during the first sync waits for it and writes th
   await expect.poll(async () => (await host.callsOf('zeltra.common', 'setCalendar')).length).toBe(1);
   expect(((await host.callsOf('zeltra.common', 'setCalendar'))[0].args as { list: unknown[] }).list).toEqual([]);
 });
+
+// The first download runs 20 tasks a step; 200 keep the flow short and still need lazy rows.
+// The 5000-task open is measured by the list benchmark.
+test('a long list opens, draws only the rows near the view and scrolls to its end', async ({ host }) => {
+  test.setTimeout(120_000);
+  const answer = await host.page.request.post(`${CONTROL}/bulk`, { data: { creator: ME.uin, count: 200 } });
+  expect((await answer.json()).count).toBe(200);
+  const page = await openList(host);
+  const list = page.getByTestId('hx-lazy-list');
+  await expect
+    .poll(async () => Number(await list.getAttribute('data-count')), { timeout: 100_000 })
+    .toBeGreaterThanOrEqual(200);
+  const drawnAtTop = await page.getByTestId('todo-task-card').count();
+  expect(drawnAtTop).toBeGreaterThan(3);
+  expect(drawnAtTop).toBeLessThan(40);
+
+  const scroller = page.getByTestId('water-drop-scroller');
+  for (let step = 1; step <= 8; step++) {
+    await scroller.evaluate((el, s) => el.scrollTo({ top: (el.scrollHeight * s) / 8 }), step);
+    await host.page.waitForTimeout(80);
+  }
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)).toBe(true);
+  expect(await page.getByTestId('todo-task-card').count()).toBeLessThan(40);
+  await expect(page.getByTestId('todo-task-card').last()).toBeInViewport();
+  await expect(page.getByTestId('todo-task-card').last().locator('[data-role="title"]')).toHaveText(/^批量待办 \d+$/);
+  await host.page.screenshot({ path: 'test-results/todo_list_long_end.png' });
+});
