@@ -150,3 +150,78 @@ test('every field set goes into one CreateTask body, in the request order', asyn
   );
   expect(sent.answer.code).toBe(0);
 });
+
+test('each failed check shows its toast, sends nothing and keeps the page open', async ({ host }) => {
+  const cases: { name: string; title: string; fill: (page: CreatePage) => Promise<void>; toast: string }[] = [
+    { name: 'blank title', title: '   ', fill: async () => undefined, toast: '标题为空，请填写后重试' },
+    {
+      name: 'deadline passed',
+      title: `截止已过 ${Date.now()}`,
+      fill: async (page) => pickDays(host, page, 'TodoTaskEditItemType_EndTime', 0),
+      toast: '截止时间不能早于当前时间，请重新选择',
+    },
+    {
+      name: 'reminder passed',
+      title: `提醒已过 ${Date.now()}`,
+      fill: async (page) => pickDays(host, page, 'TodoTaskEditItemType_RemindTime', 0),
+      toast: '提醒时间不能早于当前时间，请重新选择',
+    },
+    {
+      name: 'reminder after deadline',
+      title: `提醒晚于截止 ${Date.now()}`,
+      fill: async (page) => {
+        await pickDays(host, page, 'TodoTaskEditItemType_EndTime', 1);
+        await pickDays(host, page, 'TodoTaskEditItemType_RemindTime', 2);
+      },
+      toast: '提醒时间不能晚于截止时间，请重新选择',
+    },
+  ];
+  for (const { name, title, fill, toast } of cases) {
+    await host.page.clock.setFixedTime(NOW * 1000);
+    const { id, page } = await openCreate(host);
+    await page.getByRole('textbox', { name: '待办内容' }).fill(title);
+    await fill(page);
+    // Two minutes later: a time picked at the start has passed.
+    await host.page.clock.setFixedTime((NOW + 120) * 1000);
+    await host.clear();
+    await page.getByTestId('todo-create-save').click();
+    await expect.poll(() => host.toasts(), name).toEqual([toast]);
+    await host.page.waitForTimeout(300);
+    expect(await createRequests(host, title), name).toEqual([]);
+    expect(
+      (await host.containers()).some((c) => c.id === id),
+      name,
+    ).toBe(true);
+    await host.close();
+  }
+});
+
+test('a refused create keeps every entry; a second tap while CreateTask runs sends nothing more', async ({ host }) => {
+  await answerSelector(host);
+  const longText = '测'.repeat(120);
+  const { id, page } = await openCreate(host, { initText: longText });
+  const field = page.getByRole('textbox', { name: '待办内容' });
+  await expect(field).toHaveValue(`${'测'.repeat(97)}...`);
+  const title = `拒绝后重试 ${Date.now()}`;
+  await field.fill(title);
+  await page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]').click();
+  await expect(page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]')).toContainText('周航等 2人');
+
+  const path = 'v1/task/task_core/CreateTask';
+  await host.page.request.post('/__standin/faults', { data: { path, times: 1, code: 50001 } });
+  await page.getByTestId('todo-create-save').click();
+  await expect.poll(() => host.toasts()).toContain('网络错误，请稍后重试');
+  await expect(field).toHaveValue(title);
+  await expect(page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]')).toContainText('周航等 2人');
+  expect((await host.containers()).some((c) => c.id === id)).toBe(true);
+
+  await host.page.request.post('/__standin/faults', { data: { path, times: 1, delayMs: 1500 } });
+  await page.getByTestId('todo-create-save').click();
+  await host.page.waitForTimeout(400);
+  await page.getByTestId('todo-create-save').click();
+  await expect.poll(() => host.toasts()).toContain('创建待办成功');
+  await expect.poll(async () => (await host.containers()).some((c) => c.id === id)).toBe(false);
+  await host.page.waitForTimeout(500);
+  const sent = await createRequests(host, title);
+  expect(sent.map((e) => JSON.parse(e.body!).task_info.executor_id_list)).toEqual([['3001000002', '3001000004']]);
+});

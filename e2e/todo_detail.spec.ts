@@ -275,3 +275,35 @@ test('deleting from the detail page closes it and the toast stays over the page 
   await expect(host.page.locator('[data-native-toast]')).toHaveText('待办已删除');
   expect((await requestsOf(host, 'DeleteTask', taskId)).map((e) => e.answer.code)).toEqual([0]);
 });
+
+test('the creator edits the title in its own page, which hides the host back button while open', async ({ host }) => {
+  const oldTitle = `旧的标题 ${Date.now()}`;
+  const taskId = await createTask(host, oldTitle);
+  const { page } = await openDetail(host, taskId);
+  await page.getByTestId('todo-detail-title').click();
+  await expect
+    .poll(async () => (await host.containers()).filter((c) => c.route === 'editTodoTaskTitle').map((c) => c.args))
+    .toEqual([{ present: 1, taskID: taskId, oldTitle, animated: 1 }]);
+  const opened = (await host.containers()).find((c) => c.route === 'editTodoTaskTitle')!;
+  const editor = host.container(opened.id);
+  const field = editor.getByRole('textbox', { name: '待办内容' });
+  await expect(field).toHaveValue(oldTitle);
+  await expect(field).toBeFocused();
+  await expect(editor.getByText('修改后已执行的状态将会清空')).toBeVisible();
+  await expect.poll(async () => (await host.callsOf('zeltra.common', 'commonHideBackBtn')).length).toBe(1);
+  await host.page.waitForTimeout(300);
+  await host.page.screenshot({ path: 'test-results/todo/edit-title.png' });
+
+  await editor.getByTestId('todo-title-done').click();
+  await expect.poll(() => host.toasts()).toContain('内容无变更，请更新后提交');
+  const newTitle = `${oldTitle} 已改`;
+  await field.fill(newTitle);
+  await editor.getByTestId('todo-title-done').click();
+  await expect.poll(() => host.toasts()).toContain('更新待办内容成功');
+  await expect.poll(async () => (await host.containers()).some((c) => c.id === opened.id)).toBe(false);
+  expect((await requestsOf(host, 'EditTask', taskId)).map((e) => e.body)).toEqual([
+    JSON.stringify({ task_info: { task_id: taskId, title: newTitle } }),
+  ]);
+  await expect.poll(async () => (await host.callsOf('zeltra.common', 'commonShowBackBtn')).length).toBe(1);
+  await expect(page.getByTestId('todo-detail-title')).toHaveText(newTitle);
+});
