@@ -4,12 +4,57 @@
  */
 import type { EngineRequest, ExecAnswer, ExecMode, Row, SqlValue } from './engine_protocol';
 
+/** The part of sqlite-wasm's oo1.Stmt the engine uses. */
+export interface EngineStmt {
+  bind(values: SqlValue[]): EngineStmt;
+  clearBindings(): EngineStmt;
+  step(): boolean;
+  reset(alsoClearBinds?: boolean): EngineStmt;
+  finalize(): unknown;
+}
+
 /** The part of sqlite-wasm's oo1.DB the engine uses. */
 export interface EngineDb {
   readonly pointer: unknown;
   exec(options: { sql: string; bind?: SqlValue[]; rowMode?: 'object'; returnValue?: 'resultRows' }): unknown;
+  prepare(sql: string): EngineStmt;
   changes(): number;
   close(): void;
+}
+
+/** Prepared statements kept per file: inserts of a sync page repeat one statement many times. */
+const CACHED_STATEMENTS = 32;
+
+class StatementCache {
+  private readonly statements = new Map<string, EngineStmt>();
+
+  constructor(private readonly db: EngineDb) {}
+
+  run(sql: string, args: SqlValue[]): void {
+    let stmt = this.statements.get(sql);
+    if (stmt) {
+      this.statements.delete(sql);
+    } else {
+      stmt = this.db.prepare(sql);
+      if (this.statements.size >= CACHED_STATEMENTS) {
+        const [oldest, old] = this.statements.entries().next().value!;
+        this.statements.delete(oldest);
+        old.finalize();
+      }
+    }
+    this.statements.set(sql, stmt);
+    try {
+      if (args.length > 0) stmt.bind(args);
+      stmt.step();
+    } finally {
+      stmt.reset(true);
+    }
+  }
+
+  clear(): void {
+    for (const stmt of this.statements.values()) stmt.finalize();
+    this.statements.clear();
+  }
 }
 
 export interface EngineStorage {
@@ -21,7 +66,7 @@ export interface EngineStorage {
 
 export class SqliteEngine {
   private nextFile = 1;
-  private readonly files = new Map<number, { path: string; db: EngineDb }>();
+  private readonly files = new Map<number, { path: string; db: EngineDb; cache: StatementCache }>();
 
   constructor(private readonly storage: EngineStorage) {}
 
@@ -39,18 +84,24 @@ export class SqliteEngine {
   private open(path: string): { file: number } {
     const db = this.storage.open(path);
     const file = this.nextFile++;
-    this.files.set(file, { path, db });
+    this.files.set(file, { path, db, cache: new StatementCache(db) });
     return { file };
   }
 
   private exec(file: number, sql: string, args: SqlValue[], mode: ExecMode): ExecAnswer {
-    const db = this.fileOf(file).db;
+    const { db, cache } = this.fileOf(file);
     const bind = args.length > 0 ? args : undefined;
     if (mode === 'rows') {
       const rows = db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
       return rows.map((row) => ({ ...row }));
     }
-    db.exec({ sql, bind });
+    if (mode === 'none') {
+      db.exec({ sql, bind });
+      return null;
+    }
+    // Inserts, updates and deletes: one statement each, built by the connection (text after a
+    // first statement in a caller's where clause is not run).
+    cache.run(sql, args);
     if (mode === 'changes') return db.changes();
     if (mode === 'rowid') {
       const id = this.storage.lastInsertRowid(db);
@@ -62,6 +113,7 @@ export class SqliteEngine {
   private close(file: number): null {
     const entry = this.fileOf(file);
     this.files.delete(file);
+    entry.cache.clear();
     this.storage.release(entry.path, entry.db);
     return null;
   }
