@@ -113,6 +113,12 @@ test('a messenger-ticket push signs in through the test gateway and hands the ma
   const logs = (await host.logs()).join('\n');
   expect(logs).toContain('requestVerificationCGI');
   for (const secret of secrets) expect(logs).not.toContain(secret);
+
+  // The host shows the map it signs in with, without the credential values.
+  const panel = host.page.locator('[data-native-panel="loginMap"]');
+  await expect(panel).toContainText('7000001');
+  const shown = (await panel.textContent()) ?? '';
+  for (const secret of secrets) expect(shown).not.toContain(secret);
 });
 
 test('with two enterprise accounts and nobody to pick, nothing more is sent', async ({ host, request }) => {

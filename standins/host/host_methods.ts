@@ -40,7 +40,9 @@ export type NativePanel =
   | { type: 'nativePage'; route: string; args: CodecValue }
   | { type: 'url'; url: string }
   | { type: 'infoCard'; id: string; infoType: string }
-  | { type: 'selector'; request: SelectorRequest };
+  | { type: 'selector'; request: SelectorRequest }
+  /** The login map the module handed over with "startLogin", credential values already masked. */
+  | { type: 'loginMap'; map: CodecValue };
 
 export interface SelectorRequest {
   title: string;

@@ -94,6 +94,19 @@ export function NativePanelView({ host, id, panel }: { host: SimHost; id: string
     }
     case 'selector':
       return <SelectorPanel request={panel.request} onDone={close} />;
+    case 'loginMap':
+      return (
+        <div className="native-panel" data-native-panel="loginMap">
+          <HostBar title="登录" onBack={() => close()} />
+          <div className="native-body">
+            <div className="native-kind">宿主收到的登录信息</div>
+            <pre className="native-args">{textOf(panel.map)}</pre>
+            <div className="native-actions">
+              <button onClick={() => close()}>完成</button>
+            </div>
+          </div>
+        </div>
+      );
   }
 }
 

@@ -586,5 +586,7 @@ function panelRoute(panel: NativePanel): { route: string; args: CodecValue } {
       return { route: 'openInfoCard', args: { id: panel.id, infoType: panel.infoType } };
     case 'selector':
       return { route: 'showSelector', args: { title: panel.request.title } };
+    case 'loginMap':
+      return { route: 'startLogin', args: panel.map };
   }
 }
