@@ -54,10 +54,16 @@ test('the search bar searches 300 ms after typing, and "取消" drops a pending 
   const frame = await openGallery(host);
   const searches = frame.getByTestId('gallery2-searches');
   await frame.getByText('请输入关键字').click();
-  await page.keyboard.type('报价');
+  await frame.getByLabel('搜索').fill('报价');
   await expect(searches).toHaveText('true:报价');
-  await page.keyboard.type('单');
-  await frame.getByText('取消', { exact: true }).click();
+  // One more character and "取消" in the same task, so the tap surely falls inside the 300 ms.
+  await frame.getByLabel('搜索').evaluate((input: HTMLInputElement) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    setValue.call(input, `${input.value}单`);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    const cancel = [...input.ownerDocument.querySelectorAll('span')].find((e) => e.textContent === '取消');
+    cancel!.click();
+  });
   await page.waitForTimeout(500);
   await expect(searches).toHaveText('true:报价 | false:');
   await expect(frame.getByLabel('搜索')).toHaveValue('');
