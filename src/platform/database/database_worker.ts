@@ -6,7 +6,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerAnswer, WorkerRequest } from './engine_protocol';
 import { SqliteEngine, type EngineDb } from './sqlite_engine';
 
-const POOL_NAME = 'zeltra-databases';
+const POOL_NAME = 'opfs-sahpool';
 const POOL_DIRECTORY = '.zeltra-databases';
 /** The pool's access handles are held by one worker at a time; a reloaded frame waits for the old one to let go. */
 const INSTALL_ATTEMPTS = 30;
