@@ -109,6 +109,7 @@ async function answerSelector(host: HostDriver): Promise<void> {
         { id: '7100000001', name: '上海云帆贸易有限公司' },
         { id: '7100000002', name: '杭州青禾科技' },
       ],
+      KXFriend: [{ id: '5200000001', name: '张伟' }],
     };
     return JSON.stringify({ people: people[args.tabs[0]] ?? [] });
   });
@@ -128,6 +129,9 @@ test('a seeded task shows its executors finished first, each part by name, with 
   const lines = page.locator('[data-executor-row]');
   await expect(lines).toHaveText(['周航已完成', '王磊已完成', '孙悦未完成']);
   await expect(page.getByTestId('todo-executor-count')).toHaveText('执行情况 (2/3)');
+  await page.getByTestId('todo-remind').click();
+  await expect.poll(() => host.toasts()).toContain('提醒成功');
+  expect(await requestsOf(host, 'RemindTask', taskId)).toHaveLength(1);
   await expect(row(page, 'Executor')).toContainText('周航等 3人');
   await expect(row(page, 'Creator')).toContainText(ME.name);
   await expect(row(page, 'Creator').locator('[data-role="row-arrow"]')).toHaveCount(0);
@@ -264,6 +268,36 @@ test('the related objects are listed in order and a tap opens the info card', as
   await expect
     .poll(async () => (await host.callsOf('zeltra.common', 'openInfoCard')).map((c) => c.args))
     .toEqual([{ id: '7100000002', infoType: '3' }]);
+  // The host's card is a page of its own above; back to the list.
+  await host.close();
+  // The creator changes the type: the dialog warns, the sheet offers the other types.
+  await answerSelector(host);
+  await related.getByTestId('todo-bo-change-type').click();
+  await host.frame.getByRole('button', { name: '确认' }).click();
+  await expect(host.frame.getByTestId('hx-sheet-header')).toHaveText('更改业务类型');
+  await expect(host.frame.getByTestId('hx-sheet-row').filter({ hasText: '客户' })).toContainText(
+    '当前选择的是该业务类型，请更改为其他类型',
+  );
+  await host.frame.getByTestId('hx-sheet-row').filter({ hasText: '好友' }).click();
+  await expect(related.getByTestId('todo-bo-row')).toHaveText(['张伟']);
+  await expect.poll(() => host.toasts()).toContain('更新关联业务成功');
+  const friend = [{ bo_action_type: 1, bo_action_data: { id: '5200000001', display_name: '张伟' } }];
+  expect((await requestsOf(host, 'EditTask', taskId)).map((e) => e.body)).toEqual([
+    JSON.stringify({
+      task_info: {
+        task_id: taskId,
+        related_bo_list: [{ bo_info_id: '0', related_bo_type: 1, related_bo_data: JSON.stringify(friend) }],
+      },
+    }),
+  ]);
+
+  // An explicitly empty pick through "编辑" clears the group.
+  await host.answer('zeltra.common', 'showSelector', () => JSON.stringify({ people: [] }));
+  await related.getByTestId('todo-bo-edit').click();
+  await expect(related.getByText('暂无关联的业务')).toBeVisible();
+  const clearing = (await requestsOf(host, 'EditTask', taskId)).at(-1)!;
+  expect(Object.keys(JSON.parse(clearing.body!).task_info.related_bo_list[0])).toEqual(['bo_info_id']);
+  await host.page.screenshot({ path: 'test-results/todo/related-empty.png' });
 });
 
 test('deleting from the detail page closes it and the toast stays over the page below', async ({ host }) => {
@@ -306,4 +340,52 @@ test('the creator edits the title in its own page, which hides the host back but
   ]);
   await expect.poll(async () => (await host.callsOf('zeltra.common', 'commonShowBackBtn')).length).toBe(1);
   await expect(page.getByTestId('todo-detail-title')).toHaveText(newTitle);
+});
+
+test('an executor sees no creator controls, and finishing their part turns the button to 已完成', async ({ host }) => {
+  const answer = await control(host, '/change', {
+    as: OTHER.uin,
+    op: 'create',
+    title: `分配给我的 ${Date.now()}`,
+    executor_id_list: [ME.uin],
+    deadline: NOW + DAY,
+  });
+  const taskId = (answer.result as { task_id: string }).task_id;
+  const { page } = await openDetail(host, taskId);
+  await expect(page.locator('[data-executor-row]')).toHaveText(['林晓未完成']);
+  await expect(page.getByTestId('todo-more')).toHaveCount(0);
+  await expect(page.getByTestId('todo-remind')).toHaveCount(0);
+  const arrows = async (kind: string) => row(page, kind).locator('[data-role="row-arrow"]').count();
+  expect(await Promise.all(['EndTime', 'RemindTime', 'BO', 'Creator', 'Executor'].map(arrows))).toEqual([
+    0, 1, 0, 0, 0,
+  ]);
+  await page.getByTestId('todo-detail-title').click();
+  await row(page, 'EndTime').click();
+  await host.page.waitForTimeout(400);
+  expect((await host.containers()).filter((c) => c.route === 'editTodoTaskTitle')).toEqual([]);
+  await expect(host.frame.getByTestId('hx-date-picker')).toHaveCount(0);
+
+  await page.getByTestId('todo-finish-button').click();
+  await expect.poll(() => host.toasts()).toContain('您已完成该待办');
+  await expect(page.getByTestId('todo-finish-button')).toHaveText('已完成');
+  expect(await requestsOf(host, 'ExecutorTransferTaskStatus', taskId)).toHaveLength(1);
+});
+
+test('times out of order are refused with their toast and the row shows the old time again', async ({ host }) => {
+  const taskId = await createTask(host, `时间顺序 ${Date.now()}`, { deadline: NOW + DAY });
+  const { page } = await openDetail(host, taskId);
+  await pickDays(host, page, 'RemindTime', 2);
+  await expect.poll(() => host.toasts()).toContain('提醒时间不能晚于截止时间，请重新选择');
+  await expect(row(page, 'RemindTime').locator('[data-role="row-value"]')).toHaveText('');
+
+  // A reminder equal to the deadline is accepted; a deadline moved before it is not.
+  await pickDays(host, page, 'RemindTime', 1);
+  await expect(row(page, 'RemindTime')).toContainText('12月18日 09:30');
+  await pickDays(host, page, 'EndTime', -1);
+  await expect.poll(() => host.toasts()).toContain('截止时间不能早于提醒时间，请重新选择');
+  await expect(row(page, 'EndTime')).toContainText('12月18日 09:30');
+  expect((await requestsOf(host, 'ExecutorEditTask', taskId)).map((e) => e.body)).toEqual([
+    JSON.stringify({ task_id: taskId, remind_time: NOW + DAY }),
+  ]);
+  expect(await requestsOf(host, 'EditTask', taskId)).toEqual([]);
 });

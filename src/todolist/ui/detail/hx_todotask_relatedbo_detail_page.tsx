@@ -3,6 +3,12 @@ import { assetUrl } from '../../../assets/hx_assets';
 import { HXChannelName } from '../../../channel/hx_channel_names';
 import { HXHostMethod } from '../../../channel/hx_host_method';
 import { NativeChannelManager } from '../../../channel/native_channel_manager';
+import {
+  eventBus,
+  type HXEventSubscription,
+  HXTodoTaskEvent,
+  HXTodoTaskEventStatus,
+} from '../../../common/eventbus/hx_event_bus';
 import { HXAccountInfoManager } from '../../../common/manager/hx_account_info_manager';
 import { HXUtil } from '../../../common/tools/hx_util';
 import { HXEmptyWidget } from '../../../common/ui/base/hx_empty_widget';
@@ -37,6 +43,7 @@ function firstGroup(task: HXTodoTaskModel | null): HXTodoTaskRelatedBoInfo | nul
 export class HXTodoTaskRelatedBODetailPageState {
   task: HXTodoTaskModel | null = null;
   private _redraw: () => void = () => undefined;
+  private _subscription: HXEventSubscription | null = null;
 
   constructor(
     readonly taskID: string | null,
@@ -46,9 +53,16 @@ export class HXTodoTaskRelatedBODetailPageState {
   initState(redraw: () => void): void {
     this._redraw = redraw;
     void this.load();
+    // A sync replaces the store's record of the task; without this the page would keep showing,
+    // and editing, the record it loaded first (a group id "0" where the server has given one).
+    this._subscription = eventBus.on(HXTodoTaskEvent).listen((event) => {
+      if (event.status === HXTodoTaskEventStatus.todoTaskReady) void this.load();
+    });
   }
 
   dispose(): void {
+    this._subscription?.cancel();
+    this._subscription = null;
     this._redraw = () => undefined;
   }
 
