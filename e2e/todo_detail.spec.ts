@@ -307,6 +307,9 @@ test('deleting from the detail page closes it and the toast stays over the page 
   await host.frame.getByTestId('hx-sheet-row').filter({ hasText: '删除' }).click();
   await expect.poll(async () => (await host.containers()).some((c) => c.id === id)).toBe(false);
   await expect(host.page.locator('[data-native-toast]')).toHaveText('待办已删除');
+  await expect
+    .poll(async () => (await host.callsOf('zeltra.common', 'commonCdpReport')).map((c) => JSON.stringify(c.args)))
+    .toContainEqual(expect.stringMatching(/"viewDuration":"0","eventName":"todo_duration"/));
   expect((await requestsOf(host, 'DeleteTask', taskId)).map((e) => e.answer.code)).toEqual([0]);
 });
 
@@ -332,6 +335,15 @@ test('the creator edits the title in its own page, which hides the host back but
   await expect.poll(() => host.toasts()).toContain('内容无变更，请更新后提交');
   const newTitle = `${oldTitle} 已改`;
   await field.fill(newTitle);
+  await armFault(host, { path: EDIT_PATH, code: 50001 });
+  await editor.getByTestId('todo-title-done').click();
+  await expect.poll(() => host.toasts()).toContain('更新待办内容失败，请稍后再试！');
+  expect((await host.containers()).some((c) => c.id === opened.id)).toBe(true);
+
+  // A second tap while the first EditTask runs starts nothing more.
+  await armFault(host, { path: EDIT_PATH, delayMs: 1500 });
+  await editor.getByTestId('todo-title-done').click();
+  await host.page.waitForTimeout(400);
   await editor.getByTestId('todo-title-done').click();
   await expect.poll(() => host.toasts()).toContain('更新待办内容成功');
   await expect.poll(async () => (await host.containers()).some((c) => c.id === opened.id)).toBe(false);
