@@ -22,7 +22,11 @@ async function openList(page: Page, url: string): Promise<number> {
     .frameLocator('#zeltra-module')
     .locator(`[data-container="${id}"] [data-testid="todo-task-card"]`)
     .first()
-    .waitFor({ timeout: 600_000 });
+    .waitFor({ timeout: 600_000 })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: 'test-results/todo_list_bench_failure.png' });
+      throw error;
+    });
   return Date.now() - t0;
 }
 
