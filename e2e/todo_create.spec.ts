@@ -225,3 +225,27 @@ test('a refused create keeps every entry; a second tap while CreateTask runs sen
   const sent = await createRequests(host, title);
   expect(sent.map((e) => JSON.parse(e.body!).task_info.executor_id_list)).toEqual([['3001000002', '3001000004']]);
 });
+
+test('the page looks as designed: title field, rows and bar', async ({ host }) => {
+  const { page } = await openCreate(host);
+  const field = page.getByRole('textbox', { name: '待办内容' });
+  const css = (locator: typeof field, ...names: string[]) =>
+    locator.evaluate((el, keys) => keys.map((k) => getComputedStyle(el).getPropertyValue(k)), names);
+  expect(await css(field, 'font-size', 'font-weight', 'line-height', 'color', 'caret-color', 'padding')).toEqual([
+    '18px',
+    '500',
+    '27px',
+    'rgb(38, 45, 61)',
+    'rgb(74, 112, 255)',
+    '16px 24px',
+  ]);
+  expect((await field.boundingBox())!.height).toBeGreaterThanOrEqual(4 * 27 + 32);
+  const rows = page.locator('[data-edit-row]');
+  await expect(rows).toHaveCount(4);
+  for (const box of await rows.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))) {
+    expect(box).toBe(56);
+  }
+  await expect(rows.first().locator('span').first()).toHaveCSS('font-size', '16px');
+  await expect(page.getByText('新建待办')).toHaveCSS('font-size', '18px');
+  await expect(page.getByText('新建待办')).toHaveCSS('color', 'rgb(0, 0, 0)');
+});

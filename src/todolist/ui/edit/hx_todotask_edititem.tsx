@@ -145,7 +145,7 @@ export const selectExecutor: EditAction = async (_context, value) => {
   try {
     picked = await HXWebSelector.showColleagueSelector(preselected);
   } catch (error) {
-    uiLog(`选择的执行人为:${textOf(error)}`);
+    uiLog(`选择执行人失败: ${textOf(error)}`);
     return value ?? null;
   }
   uiLog(`选择的执行人为:${textOf(picked)}`);
