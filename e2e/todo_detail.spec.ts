@@ -401,3 +401,22 @@ test('times out of order are refused with their toast and the row shows the old 
   ]);
   expect(await requestsOf(host, 'EditTask', taskId)).toEqual([]);
 });
+
+test('changes made elsewhere reach the open page with the next tasks-ready', async ({ host }) => {
+  const taskId = await createTask(host, `别处修改 ${Date.now()}`, { deadline: NOW + 2 * DAY });
+  const { page } = await openDetail(host, taskId);
+  await pickDays(host, page, 'RemindTime', 1);
+  await expect(row(page, 'RemindTime')).toContainText('12月18日 09:30');
+  await expect(page.getByText('提醒时间晚于截止时间，已失效')).toHaveCount(0);
+
+  await control(host, '/change', { as: ME.uin, op: 'deadline', task_id: taskId, deadline: NOW + DAY / 2 });
+  await host.call('zeltra.common', 'getServerPush', { serverPushBizType: 1 });
+  await expect(row(page, 'EndTime')).toContainText('12月17日 21:30');
+  await expect(page.getByText('提醒时间晚于截止时间，已失效')).toBeVisible();
+  await host.page.screenshot({ path: 'test-results/todo/detail-warning.png' });
+
+  await control(host, '/change', { as: ME.uin, op: 'delete', task_id: taskId });
+  await host.call('zeltra.common', 'getServerPush', { serverPushBizType: 1 });
+  await expect(page.getByTestId('todo-filter-grid')).toBeVisible();
+  await expect(page.getByTestId('todo-detail-title')).toHaveCount(0);
+});
