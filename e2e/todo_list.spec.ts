@@ -489,7 +489,7 @@ test('pulling down runs one update and ends its indicator', async ({ host }) => 
   await host.page.screenshot({ path: 'test-results/todo_list_pulling.png' });
   await host.page.mouse.up();
   await expect(scroller.getByTestId('water-drop-header')).toHaveAttribute('data-phase', 'refreshing');
-  await expect(card(page, '别人刚派的待办')).toBeVisible();
+  await expect(card(page, '别人刚派的待办')).toBeVisible(firstSync);
   await expect(scroller.getByTestId('water-drop-header')).toHaveCount(0);
   await control(host, '/delay', { ms: 0 });
   const syncs = await journal(host, 'IncrGetTaskList');
@@ -683,4 +683,22 @@ test('a long list opens, draws only the rows near the view and scrolls to its en
   expect(await page.getByTestId('todo-task-card').count()).toBeLessThan(40);
   await expect(page.getByTestId('todo-task-card').last()).toBeInViewport();
   await host.page.screenshot({ path: 'test-results/todo_list_long_end.png' });
+});
+
+test('the page reports its opening with its source and, when closed, how long it was open', async ({ host }) => {
+  const id = await host.open('todoTaskList', { Event_source: 2 });
+  await expect(host.container(id).getByTestId('todo-filter-grid')).toBeVisible();
+  await host.page.clock.setFixedTime((NOW + 3) * 1000);
+  await host.close();
+  await expect
+    .poll(async () =>
+      (await host.callsOf('zeltra.common', 'commonCdpReport'))
+        .map((c) => c.args as Record<string, unknown>)
+        .filter((r) => r.eventName === 'todo_into' || r.eventName === 'todo_duration')
+        .map((r) => [r.eventName, r.Event_source ?? r.viewDuration]),
+    )
+    .toEqual([
+      ['todo_into', '待办通知'],
+      ['todo_duration', '3000'],
+    ]);
 });

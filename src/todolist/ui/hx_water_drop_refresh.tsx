@@ -55,7 +55,13 @@ function RefreshIcon() {
 }
 
 function Header({ phase, distance }: { phase: RefreshPhase; distance: number }) {
-  if (phase === 'completed' || distance <= 0) return null;
+  if (distance <= 0) return null;
+  if (phase === 'completed') {
+    // Nothing is shown on completion; the space goes when the header hides.
+    return (
+      <div className={styles.header} style={{ height: distance }} data-testid="water-drop-header" data-phase={phase} />
+    );
+  }
   if (phase === 'refreshing') {
     return (
       <div className={styles.header} style={{ height: distance }} data-testid="water-drop-header" data-phase={phase}>
