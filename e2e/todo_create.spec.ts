@@ -61,8 +61,8 @@ async function answerSelector(host: HostDriver): Promise<void> {
   await host.answer('zeltra.common', 'showSelector', (args: { tabs: string[] }) => {
     const people: Record<string, { id: string; name: string }[]> = {
       colleague: [
-        { id: '3001000002', name: '周航' },
         { id: '3001000004', name: '王磊' },
+        { id: '3001000005', name: '赵敏' },
       ],
       customeBase: [
         { id: '8200000001', name: '苏州恒达机电' },
@@ -120,7 +120,7 @@ test('every field set goes into one CreateTask body, in the request order', asyn
   await expect(boRow).toContainText('客户：苏州恒达机电等2人');
 
   await page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]').click();
-  await expect(page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]')).toContainText('周航等 2人');
+  await expect(page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]')).toContainText('王磊等 2人');
   const selectors = await host.callsOf('zeltra.common', 'showSelector');
   expect(selectors.map((c) => c.args)).toEqual([
     { title: '选择关联对象', tabs: ['customeBase'], selected: { people: [] }, resultType: 'detail', maxLength: 10 },
@@ -140,7 +140,7 @@ test('every field set goes into one CreateTask body, in the request order', asyn
       task_info: {
         title,
         creator_id: ME.uin,
-        executor_id_list: ['3001000002', '3001000004'],
+        executor_id_list: ['3001000004', '3001000005'],
         related_bo_list: [{ bo_info_id: '0', related_bo_type: 3, related_bo_data: JSON.stringify(items) }],
         terminal_type: 2,
         deadline: NOW + 2 * DAY,
@@ -205,14 +205,14 @@ test('a refused create keeps every entry; a second tap while CreateTask runs sen
   const title = `拒绝后重试 ${Date.now()}`;
   await field.fill(title);
   await page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]').click();
-  await expect(page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]')).toContainText('周航等 2人');
+  await expect(page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]')).toContainText('王磊等 2人');
 
   const path = 'v1/task/task_core/CreateTask';
   await host.page.request.post('/__standin/faults', { data: { path, times: 1, code: 50001 } });
   await page.getByTestId('todo-create-save').click();
   await expect.poll(() => host.toasts()).toContain('网络错误，请稍后重试');
   await expect(field).toHaveValue(title);
-  await expect(page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]')).toContainText('周航等 2人');
+  await expect(page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]')).toContainText('王磊等 2人');
   expect((await host.containers()).some((c) => c.id === id)).toBe(true);
 
   await host.page.request.post('/__standin/faults', { data: { path, times: 1, delayMs: 1500 } });
@@ -223,7 +223,7 @@ test('a refused create keeps every entry; a second tap while CreateTask runs sen
   await expect.poll(async () => (await host.containers()).some((c) => c.id === id)).toBe(false);
   await host.page.waitForTimeout(500);
   const sent = await createRequests(host, title);
-  expect(sent.map((e) => JSON.parse(e.body!).task_info.executor_id_list)).toEqual([['3001000002', '3001000004']]);
+  expect(sent.map((e) => JSON.parse(e.body!).task_info.executor_id_list)).toEqual([['3001000004', '3001000005']]);
 });
 
 test('the page looks as designed: title field, rows and bar', async ({ host }) => {

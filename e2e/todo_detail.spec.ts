@@ -2,7 +2,10 @@ import { SEED_USERS } from '../standins/seed_people';
 import { expect, test, type HostDriver } from './support/host';
 
 const CONTROL = '/__backend/__test/tasks';
-const [ME, OTHER] = SEED_USERS;
+// Tasks here name only the first user and colleagues who never sign in, so that the flows of other
+// files, which sign in as the other seed users, see none of them.
+const ME = SEED_USERS[0];
+const COLLEAGUE = '3001000004';
 const DAY = 86_400;
 /** Thursday 17 December 2026, 09:30 in Shanghai. */
 const NOW = Date.parse('2026-12-17T01:30:00Z') / 1000;
@@ -102,8 +105,8 @@ async function answerSelector(host: HostDriver): Promise<void> {
   await host.answer('zeltra.common', 'showSelector', (args: { tabs: string[] }) => {
     const people: Record<string, { id: string; name: string }[]> = {
       colleague: [
-        { id: '3001000002', name: '周航' },
         { id: '3001000004', name: '王磊' },
+        { id: '3001000005', name: '赵敏' },
       ],
       customeBase: [
         { id: '7100000001', name: '上海云帆贸易有限公司' },
@@ -118,26 +121,26 @@ async function answerSelector(host: HostDriver): Promise<void> {
 test('a seeded task shows its executors finished first, each part by name, with looked-up names', async ({ host }) => {
   const title = `确认展会物料 ${Date.now()}`;
   const taskId = await createTask(host, title, {
-    executors: [OTHER.uin, '3001000006', '3001000004'],
+    executors: ['3001000005', '3001000006', '3001000004'],
     deadline: NOW + 2 * DAY,
   });
-  for (const executor of [OTHER.uin, '3001000004']) {
+  for (const executor of ['3001000005', '3001000004']) {
     await control(host, '/change', { as: executor, op: 'executorStatus', task_id: taskId, task_executor_status: 2 });
   }
   const { page } = await openDetail(host, taskId);
   await expect(page.getByTestId('todo-detail-title')).toHaveText(title);
   const lines = page.locator('[data-executor-row]');
-  await expect(lines).toHaveText(['周航已完成', '王磊已完成', '孙悦未完成']);
+  await expect(lines).toHaveText(['王磊已完成', '赵敏已完成', '孙悦未完成']);
   await expect(page.getByTestId('todo-executor-count')).toHaveText('执行情况 (2/3)');
   await page.getByTestId('todo-remind').click();
   await expect.poll(() => host.toasts()).toContain('提醒成功');
   expect(await requestsOf(host, 'RemindTask', taskId)).toHaveLength(1);
-  await expect(row(page, 'Executor')).toContainText('周航等 3人');
+  await expect(row(page, 'Executor')).toContainText('赵敏等 3人');
   await expect(row(page, 'Creator')).toContainText(ME.name);
   await expect(row(page, 'Creator').locator('[data-role="row-arrow"]')).toHaveCount(0);
   await expect(page.getByTestId('todo-finish-button')).toHaveText('完成待办');
   const [statusRequest] = await requestsOf(host, 'GetExecutorTaskStatus', taskId);
-  expect(JSON.parse(statusRequest.body!).executor_id_list).toEqual([OTHER.uin, '3001000006', '3001000004']);
+  expect(JSON.parse(statusRequest.body!).executor_id_list).toEqual(['3001000005', '3001000006', '3001000004']);
   await expect
     .poll(async () => (await host.callsOf('zeltra.common', 'commonCdpReport')).map((c) => JSON.stringify(c.args)))
     .toContainEqual(expect.stringMatching(/"Event_source":"工作页面","eventName":"todo_detail"/));
@@ -165,7 +168,7 @@ test('editing the deadline, reminder, executors and related objects sends each b
   await expect.poll(() => host.toasts()).toContain('更新提醒时间成功');
 
   await row(page, 'Executor').click();
-  await expect(page.locator('[data-executor-row]')).toHaveText(['周航未完成', '王磊未完成']);
+  await expect(page.locator('[data-executor-row]')).toHaveText(['王磊未完成', '赵敏未完成']);
   await expect(page.getByTestId('todo-executor-count')).toHaveText('执行情况 (0/2)');
   await expect.poll(() => host.toasts()).toContain('更新执行人成功');
 
@@ -182,7 +185,7 @@ test('editing the deadline, reminder, executors and related objects sends each b
   expect((await requestsOf(host, 'EditTask', taskId)).map((e) => e.body)).toEqual([
     JSON.stringify({ task_info: { task_id: taskId, deadline: NOW + 4 * DAY } }),
     JSON.stringify({
-      task_info: { task_id: taskId, executor_id_list: ['3001000002', '3001000004'], is_update_executor_id_list: 1 },
+      task_info: { task_id: taskId, executor_id_list: ['3001000004', '3001000005'], is_update_executor_id_list: 1 },
     }),
     JSON.stringify({
       task_info: {
@@ -356,7 +359,7 @@ test('the creator edits the title in its own page, which hides the host back but
 
 test('an executor sees no creator controls, and finishing their part turns the button to 已完成', async ({ host }) => {
   const answer = await control(host, '/change', {
-    as: OTHER.uin,
+    as: COLLEAGUE,
     op: 'create',
     title: `分配给我的 ${Date.now()}`,
     executor_id_list: [ME.uin],
