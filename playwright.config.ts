@@ -20,6 +20,11 @@ function systemChromium(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
+  projects: [
+    { name: 'module', testIgnore: /todo_[a-z_]*\.spec\.ts$/ },
+    // The to-do journeys share the seed users' tasks on one back end: one at a time.
+    { name: 'todo', testMatch: /todo_[a-z_]*\.spec\.ts$/, workers: 1 },
+  ],
   fullyParallel: true,
   workers: Math.max(1, Math.min(6, cpus().length - 2)),
   retries: 0,
