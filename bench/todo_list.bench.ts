@@ -1,82 +1,67 @@
 /**
- * The task list in Chromium: time from the host opening "todoTaskList" to its first drawn task
- * rows, with 5000 stored tasks against 20. Each size is first synced once into the module's own
- * database (the browser profile keeps it); the timed opens then load from it, as a returning
- * user's do, so the figure is the list's own cost and not the first download.
+ * The task list in Chromium: time from the host opening the list's view to its first drawn task
+ * rows, over 5000 tasks against 20, and the rows drawn in each. The development route
+ * "todoListBench" builds the list's entries from tasks made in memory, so the figures are the
+ * list's own cost and not the store's first download of the tasks.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { SEED_USERS } from '../standins/seed_people';
+import type { Page } from 'playwright-core';
 import { launchChromium, median, report, startBenchServer } from './support';
 
-const RUNS = 5;
-const CONTROL = '/__backend/__test/tasks';
-const viewer = SEED_USERS[0];
+const RUNS = 7;
 
-async function openList(page: Page, url: string): Promise<number> {
+async function openList(page: Page, url: string, count: number): Promise<{ ms: number; drawn: number }> {
   await page.goto(url);
   await page.waitForFunction(() => window.zeltraDevHost !== undefined);
   await page.evaluate(() => window.zeltraDevHost!.ready());
   const t0 = Date.now();
-  const id = await page.evaluate(() => window.zeltraDevHost!.open('todoTaskList'));
-  await page
-    .frameLocator('#zeltra-module')
-    .locator(`[data-container="${id}"] [data-testid="todo-task-card"]`)
-    .first()
-    .waitFor({ timeout: 600_000 })
-    .catch(async (error: unknown) => {
-      await page.screenshot({ path: 'test-results/todo_list_bench_failure.png' });
-      throw error;
-    });
-  return Date.now() - t0;
-}
-
-async function timesFor(browser: Browser, url: string, count: number): Promise<{ times: number[]; drawn: number }> {
-  await fetch(`${url}${CONTROL.slice(1)}/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ seed: 'empty' }),
-  });
-  await fetch(`${url}${CONTROL.slice(1)}/bulk`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ creator: viewer.uin, count }),
-  });
-  const context: BrowserContext = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  try {
-    const page = await context.newPage();
-    // The first open downloads every task into the module's database; wait until all are listed.
-    await openList(page, url);
-    await page.frameLocator('#zeltra-module').locator(`[data-testid="hx-lazy-list"][data-count]`).first().waitFor();
-    await page.waitForFunction(
-      (n) => {
-        const frame = document.querySelector<HTMLIFrameElement>('#zeltra-module')!.contentDocument!;
-        const list = frame.querySelector('[data-testid="hx-lazy-list"]');
-        return Number(list?.getAttribute('data-count') ?? 0) >= n;
-      },
-      count,
-      { timeout: 900_000, polling: 500 },
-    );
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) times.push(await openList(page, url));
-    const drawn = await page.frameLocator('#zeltra-module').locator('[data-testid="todo-task-card"]').count();
-    return { times, drawn };
-  } finally {
-    await context.close();
-  }
+  const id = await page.evaluate((n) => window.zeltraDevHost!.open('todoListBench', { count: n }), count);
+  const cards = page.frameLocator('#zeltra-module').locator(`[data-container="${id}"] [data-testid="todo-task-card"]`);
+  await cards.first().waitFor();
+  const ms = Date.now() - t0;
+  return { ms, drawn: await cards.count() };
 }
 
 const server = await startBenchServer('empty');
 const browser = await launchChromium();
 try {
-  const small = await timesFor(browser, server.url, 20);
-  const large = await timesFor(browser, server.url, 5000);
-  report(
-    'task list with 5000 tasks, open to first rows (median)',
-    median(large.times),
-    '20 tasks',
-    median(small.times),
-  );
-  report('task rows drawn with 5000 tasks', large.drawn, '20 tasks', small.drawn, 'rows');
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  const small: number[] = [];
+  const large: number[] = [];
+  let drawnSmall = 0;
+  let drawnLarge = 0;
+  await openList(page, server.url, 20); // warm the browser's caches once
+  for (let i = 0; i < RUNS; i++) {
+    const a = await openList(page, server.url, 20);
+    const b = await openList(page, server.url, 5000);
+    small.push(a.ms);
+    large.push(b.ms);
+    drawnSmall = a.drawn;
+    drawnLarge = b.drawn;
+  }
+  report('task list with 5000 tasks, open to first rows (median)', median(large), '20 tasks', median(small));
+  report('task rows drawn with 5000 tasks', drawnLarge, '20 tasks', drawnSmall, 'rows');
+
+  // Scrolling the long list to its end in 20 jumps, two frames each, against 40 idle frames.
+  const id = await page.evaluate(() => window.zeltraDevHost!.open('todoListBench', { count: 5000 }));
+  const frame = page.frameLocator('#zeltra-module');
+  const scroller = frame.locator(`[data-container="${id}"] [data-testid="water-drop-scroller"]`);
+  await frame.locator(`[data-container="${id}"] [data-testid="todo-task-card"]`).first().waitFor();
+  const [scrolled, idle] = await scroller.evaluate(async (el) => {
+    const t0 = performance.now();
+    for (let step = 1; step <= 20; step++) {
+      el.scrollTo({ top: (el.scrollHeight * step) / 20 });
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }
+    const t1 = performance.now();
+    for (let step = 1; step <= 20; step++)
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return [t1 - t0, performance.now() - t1];
+  });
+  const drawnAtEnd = await frame.locator(`[data-container="${id}"] [data-testid="todo-task-card"]`).count();
+  report('scrolling 5000 tasks to the end in 20 jumps', scrolled, '40 idle frames', idle);
+  report('task rows drawn at the end of 5000', drawnAtEnd, 'at the top', drawnLarge, 'rows');
+  await context.close();
 } finally {
   await browser.close();
   await server.close();

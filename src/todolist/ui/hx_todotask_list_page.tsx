@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { assetUrl } from '../../assets/hx_assets';
 import {
   eventBus,
@@ -16,35 +16,20 @@ import { textOf } from '../../common/tools/text_form';
 import { HXEmptyWidget } from '../../common/ui/base/hx_empty_widget';
 import { HXBaseButton } from '../../common/ui/hx_base_button';
 import { HXTrevlinToast } from '../../common/ui/hx_trevlin_toast';
-import { HXSlidableAction, HXSlidableItem } from '../../common/ui/list/hx_slidable_item';
-import { HXSlidableScope } from '../../common/ui/list/hx_slidable_scope';
 import { showSettingSheet } from '../../common/ui/setting/hx_half_setting_page';
 import { HXThemeData, HXThemeScope } from '../../common/ui/theme/hx_theme_data';
 import { closeStep, useNavigator } from '../../platform/container/navigator';
 import { HXTodoTaskDataManager } from '../manager/hx_todotask_data_manager';
-import {
-  HXTodoTaskFilterModel,
-  TodoTaskFilterType,
-  type TodoTaskFinishDataType,
-} from '../model/hx_todotask_list_model';
-import { type HXTodoTaskModel, type TaskEventSource, TaskEventSourceExtension } from '../model/hx_todotask_model';
+import { HXTodoTaskFilterModel, TodoTaskFilterType } from '../model/hx_todotask_list_model';
+import { type TaskEventSource, TaskEventSourceExtension } from '../model/hx_todotask_model';
 import { HXTodoTaskRequestManager } from '../network/hx_todotask_requset_manger';
-import { HXLazyListView } from './hx_lazy_list_view';
-import { HXTodoTaskFilterGrid } from './hx_todotask_filter_grid';
-import { HXTodoTaskListItemWidget } from './hx_todotask_list_item_widget';
 import { HXTodoTaskListSetting } from './hx_todotask_list_setting';
-import { HXTodoTaskSectionTitle } from './hx_todotask_section_title';
-import { HXWaterDropRefresh } from './hx_water_drop_refresh';
+import { buildListEntries, HXTodoTaskListView, type ListEntry } from './hx_todotask_list_view';
 import styles from './hx_todotask_list_page.module.css';
 
 export interface HXTodoTaskListPageProps {
   source: TaskEventSource;
 }
-
-type ListEntry =
-  | { kind: 'grid'; key: string; filters: HXTodoTaskFilterModel[]; selected: TodoTaskFilterType }
-  | { kind: 'section'; key: string; bucket: TodoTaskFinishDataType; count: number }
-  | { kind: 'card'; key: string; task: HXTodoTaskModel };
 
 const FILTERS: readonly [string, TodoTaskFilterType, string, string][] = [
   ['全部', TodoTaskFilterType.All, 'icons/ic_todo_all_normal.png', 'icons/ic_todo_all_selected.png'],
@@ -94,34 +79,12 @@ function readCalendarResult(result: unknown): { errCode: number; errString: stri
   };
 }
 
-function estimateHeight(entry: ListEntry): number {
-  if (entry.kind === 'grid') return 134;
-  if (entry.kind === 'section') return 32;
-  return entry.task.deadline !== 0 || entry.task.doHasExcutor() ? 108 : 64;
-}
-
-function DeleteIcon() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-label="删除">
-      <path
-        d="M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12M10 11v5M14 11v5"
-        fill="none"
-        stroke="white"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 /** The home of the to-do tasks: filters with counts, deadline sections, swipe to delete, pull to sync. */
 export function HXTodoTaskListPage({ source }: HXTodoTaskListPageProps) {
   const navigator = useNavigator();
   const store = HXTodoTaskDataManager.instance;
   const [entries, setEntries] = useState<ListEntry[]>([]);
   const [createPressed, setCreatePressed] = useState(false);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const selectedFilter = useRef<TodoTaskFilterType>(TodoTaskFilterType.All);
   const calendarFlag = useRef(false);
@@ -146,15 +109,7 @@ export function HXTodoTaskListPage({ source }: HXTodoTaskListPageProps) {
   const _refreshTodoTaskListData = async (): Promise<void> => {
     const filters = await _updateFilterMenuData();
     const selected = selectedFilter.current;
-    const sections = store.categoryTaskData(store.todoTaskMap, selected);
-    const next: ListEntry[] = [];
-    if (filters.length > 0) next.push({ kind: 'grid', key: 'grid', filters, selected });
-    for (const [bucket, tasks] of sections) {
-      if (tasks.length > 0 && selected !== TodoTaskFilterType.Done) {
-        next.push({ kind: 'section', key: `section-${bucket.name}`, bucket, count: tasks.length });
-      }
-      for (const task of tasks) next.push({ kind: 'card', key: `task-${task.todoTaskId}`, task });
-    }
+    const next = buildListEntries(filters, store.categoryTaskData(store.todoTaskMap, selected), selected);
     calendarFlag.current = store.needSetCalendar;
     if (mounted.current) setEntries(next);
   };
@@ -262,43 +217,6 @@ export function HXTodoTaskListPage({ source }: HXTodoTaskListPageProps) {
     void navigator.openInNewContainer('todoTaskCreate', { present: 1, animated: 1 }, { present: 1, animated: 1 });
   };
 
-  const _transTodoDataToWidget = (task: HXTodoTaskModel): ReactNode => {
-    const row = <HXTodoTaskListItemWidget model={task} verticalPadding={16} />;
-    return (
-      <div
-        className={styles.card}
-        style={{ background: task.isExpired() ? 'rgba(255, 247, 240, 1)' : undefined }}
-        data-testid="todo-task-card"
-        data-task-id={task.todoTaskId}
-      >
-        {task.isCreator() ? (
-          <HXSlidableItem
-            child={row}
-            actions={[
-              new HXSlidableAction({
-                icon: <DeleteIcon />,
-                onPressed: () => void _slidableActionTouch(task.todoTaskId),
-              }),
-            ]}
-          />
-        ) : (
-          row
-        )}
-      </div>
-    );
-  };
-
-  const renderEntry = (entry: ListEntry): ReactNode => {
-    switch (entry.kind) {
-      case 'grid':
-        return <HXTodoTaskFilterGrid filters={entry.filters} selected={entry.selected} onSelect={onSelectFilter} />;
-      case 'section':
-        return <HXTodoTaskSectionTitle bucket={entry.bucket} count={entry.count} />;
-      case 'card':
-        return _transTodoDataToWidget(entry.task);
-    }
-  };
-
   return (
     <HXThemeScope theme={HXThemeData.mainThemeData()} className={styles.page}>
       <header className={styles.appBar}>
@@ -323,20 +241,12 @@ export function HXTodoTaskListPage({ source }: HXTodoTaskListPageProps) {
             text="暂无待办"
           />
         ) : (
-          <HXSlidableScope className={styles.scope}>
-            <HXWaterDropRefresh onRefresh={_toRefresh} scrollerRef={setScroller}>
-              <HXLazyListView
-                items={entries}
-                itemKey={(entry) => entry.key}
-                renderItem={renderEntry}
-                estimateHeight={estimateHeight}
-                scroller={scroller}
-              />
-              <div className={styles.bottomSpace} />
-            </HXWaterDropRefresh>
-            <div className={`${styles.strip} ${styles.stripLeft}`} />
-            <div className={`${styles.strip} ${styles.stripRight}`} />
-          </HXSlidableScope>
+          <HXTodoTaskListView
+            entries={entries}
+            onSelectFilter={onSelectFilter}
+            onDelete={(taskId) => void _slidableActionTouch(taskId)}
+            onRefresh={_toRefresh}
+          />
         )}
         <HXBaseButton
           hideKeyboard
