@@ -48,7 +48,7 @@ export const rootErrorOptions = {
 export async function startUp(): Promise<void> {
   enterGuardedZone();
   setPageVisibilityObserver(new AppLifecycleObserver());
-  NativeChannelManager.instance;
+  NativeChannelManager.getInstance();
   await loadNativeSdkAtStartup();
   // Pages read preferences after start-up; the first page does not wait for them.
   void HXPersistenceUtil.getInstance().catch(reportUncaught);
