@@ -7,6 +7,9 @@ const files = readdirSync('bench')
   .filter((f) => /\.bench\.(ts|mjs)$/.test(f))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
+// Benchmarks that drive the browser measure the current build.
+const build = spawnSync('node', ['scripts/build.mjs'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
 let failed = 0;
 for (const file of files) {
   console.log(`\n=== ${file} ===`);
