@@ -546,7 +546,8 @@ async function openSettings(page: ListPage) {
 }
 
 test('the calendar switch: every answer of the host gives its toast and the switch state', async ({ host }) => {
-  await create(host, '写进日历的待办', { deadline: NOW + 5 * HOUR });
+  // Due first among today's tasks, so that its row is drawn at the top of a list grown by earlier flows.
+  await create(host, '写进日历的待办', { deadline: NOW + 60 });
   const cases: {
     name: string;
     prepare: () => Promise<void>;
