@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { parseJsonLossless } from '../../src/common/tools/lossless_json';
 import type { CodecValue } from '../../src/platform/bridge/codec';
 import { SEED_USERS } from '../seed_people';
-import type { CalendarPermission, FeedKind, SimHost } from './sim_host';
+import type { CalendarPermission, FeedEntry, FeedKind, SimHost } from './sim_host';
 import { textOf } from './text_of';
 
 const KIND_TITLES: Record<FeedKind, string> = {
@@ -145,6 +145,23 @@ function Containers({ host }: { host: SimHost }): ReactNode {
   );
 }
 
+/** The panel draws only the newest entries: a sync of thousands of tasks logs thousands of lines. */
+const FEED_DRAWN = 200;
+
+function newestMatching(
+  feed: readonly FeedEntry[],
+  test: (entry: FeedEntry) => boolean,
+): { shown: FeedEntry[]; matching: number } {
+  const shown: FeedEntry[] = [];
+  let matching = 0;
+  for (let i = feed.length - 1; i >= 0; i--) {
+    if (!test(feed[i])) continue;
+    matching += 1;
+    if (shown.length < FEED_DRAWN) shown.push(feed[i]);
+  }
+  return { shown: shown.reverse(), matching };
+}
+
 function Feed({ host }: { host: SimHost }): ReactNode {
   const [filter, setFilter] = useState('');
   const [kinds, setKinds] = useState<Record<FeedKind, boolean>>({
@@ -157,19 +174,22 @@ function Feed({ host }: { host: SimHost }): ReactNode {
   });
   const listRef = useRef<HTMLDivElement>(null);
   const needle = filter.trim().toLowerCase();
-  const shown = host.feed.filter(
+  const { shown, matching } = newestMatching(
+    host.feed,
     (e) => kinds[e.kind] && (!needle || `${e.channel} ${e.method} ${e.text}`.toLowerCase().includes(needle)),
   );
+  const newest = shown[shown.length - 1]?.seq;
   useEffect(() => {
     const list = listRef.current;
     if (list) list.scrollTop = list.scrollHeight;
-  }, [shown.length]);
+  }, [newest]);
   return (
     <section className="panel-section feed">
       <h2>
         记录{' '}
         <span className="muted">
-          {shown.length} / {host.feed.length}
+          {matching} / {host.feed.length}
+          {matching > shown.length && ` · 显示最新 ${shown.length} 条`}
         </span>
       </h2>
       <div className="control-row">

@@ -109,9 +109,17 @@ export class SimHost implements HostContext {
 
   getVersion = (): number => this.stateVersion;
 
+  private redrawScheduled = false;
+
   private changed(): void {
     this.stateVersion++;
-    for (const listener of [...this.listeners]) listener();
+    if (this.redrawScheduled) return;
+    this.redrawScheduled = true;
+    // A sync logs thousands of lines in a burst; the host's views redraw at most ten times a second.
+    setTimeout(() => {
+      this.redrawScheduled = false;
+      for (const listener of [...this.listeners]) listener();
+    }, 100);
   }
 
   get moduleReady(): boolean {
