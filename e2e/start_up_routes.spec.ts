@@ -25,9 +25,10 @@ test.describe('route table through the host', () => {
   ];
 
   test('each route shows what its arguments allow, and other containers keep working', async ({ host }) => {
-    const firstId = await host.open('homepage');
+    const firstId = await host.open('todoTaskList');
     const first = host.container(firstId);
-    await expect(first.locator('[data-pending-page="HXHomePage"]')).toBeVisible();
+    const done = first.getByTestId('todo-filter-Done');
+    await expect(done).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 
     for (const c of cases) {
       await host.clear();
@@ -51,8 +52,9 @@ test.describe('route table through the host', () => {
       }
       await host.close();
     }
-    // The first container, still open below, answers the host.
-    await expect(first.locator('[data-pending-page="HXHomePage"]')).toBeVisible();
+    // The page of the first container, open below all along, still answers a tap.
+    await done.click();
+    await expect(done).not.toHaveCSS('background-color', 'rgb(255, 255, 255)');
   });
 
   test('page show and hide, background and foreground are logged with the route name', async ({ host }) => {
