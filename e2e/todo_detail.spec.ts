@@ -1,4 +1,5 @@
 import { SEED_USERS } from '../standins/seed_people';
+import { confirmDaysLater } from './support/date_picker';
 import { expect, test, type HostDriver } from './support/host';
 
 const CONTROL = '/__backend/__test/tasks';
@@ -83,21 +84,7 @@ const row = (page: DetailPage, kind: string) => page.locator(`[data-edit-row="To
 /** Opens a date row's picker, moves its day wheel `days` rows on, then confirms. */
 async function pickDays(host: HostDriver, page: DetailPage, kind: string, days: number): Promise<void> {
   await row(page, kind).click();
-  const sheet = host.frame.getByTestId('hx-date-picker');
-  await expect(sheet).toBeVisible();
-  await host.page.waitForTimeout(300);
-  const wheel = host.frame.getByTestId('hx-date-picker-day');
-  const b = (await wheel.boundingBox())!;
-  const x = b.x + b.width / 2;
-  const y = b.y + b.height / 2;
-  await host.page.mouse.move(x, y);
-  await host.page.mouse.down();
-  for (let i = 1; i <= 10; i++) await host.page.mouse.move(x, y - (32 * days * i) / 10);
-  await host.page.waitForTimeout(200);
-  await host.page.mouse.up();
-  await host.page.waitForTimeout(300);
-  await sheet.getByText('确定').click();
-  await expect(sheet).toHaveCount(0);
+  await confirmDaysLater(host, days);
 }
 
 /** The host's selector answers the people listed for the tab it is asked to show. */
