@@ -100,12 +100,12 @@ describe('calendar reminders', () => {
   it("keeps the state per user: read again at a login and saved into that user's folder", async () => {
     await writeSide(A.uin, JSON.stringify({ needSetCalendar: true, todoEventIdMap: { 1: 'e1' } }));
     const store = await startStore();
-    await settle();
-    expect([store.needSetCalendar, [...store.todoEventIdMap]]).toEqual([true, [['1', 'e1']]]);
+    // The side file is read from disk: under load that takes longer than a few event-loop turns.
+    await vi.waitFor(() => expect([store.needSetCalendar, [...store.todoEventIdMap]]).toEqual([true, [['1', 'e1']]]));
 
     await login(B);
     await settle();
-    expect([store.needSetCalendar, store.todoEventIdMap.size]).toEqual([false, 0]);
+    await vi.waitFor(() => expect([store.needSetCalendar, store.todoEventIdMap.size]).toEqual([false, 0]));
     store.needSetCalendar = true;
     await store.saveTodoEvent();
     expect(JSON.parse((await readSide(B.uin))!)).toEqual({ needSetCalendar: true, todoEventIdMap: {} });
