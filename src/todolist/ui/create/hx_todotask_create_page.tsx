@@ -26,6 +26,7 @@ import {
   TodoTaskEditItemType,
 } from '../edit/hx_todotask_edititem';
 import { focusTitleAtEnd, HXTodoTaskTitleField, TITLE_MAX_LENGTH } from '../edit/hx_todotask_title_field';
+import { HXTodoTaskPageBar } from '../edit/hx_todotask_page_bar';
 import bar from '../edit/hx_todotask_page_bar.module.css';
 import styles from './hx_todotask_create_page.module.css';
 
@@ -133,27 +134,20 @@ export function HXTodoTaskCreatePage({ initText, source }: HXTodoTaskCreatePageP
 
   return (
     <HXThemeScope theme={HXThemeData.mainThemeData()} className={styles.page}>
-      <header className={`${bar.bar} ${bar.transparent}`}>
-        <div className={`${bar.leading} ${bar.cancel}`}>
-          <HXNavigationTextButton
-            style={HXNavigationTextButtonStyle.Light}
-            title="取消"
-            bold={false}
-            onPressed={() => closeStep(navigator)}
-            data-testid="todo-create-cancel"
-          />
-        </div>
-        <div className={bar.title}>新建待办</div>
-        <div className={`${bar.trailing} ${bar.saveSlot}`}>
-          <HXNavigationTextButton
-            style={HXNavigationTextButtonStyle.Dark}
-            title="保存"
-            bold
-            onPressed={() => void createTodoTask()}
-            data-testid="todo-create-save"
-          />
-        </div>
-      </header>
+      <HXTodoTaskPageBar
+        title="新建待办"
+        background="transparent"
+        cancelTestId="todo-create-cancel"
+        trailingClassName={bar.saveSlot}
+      >
+        <HXNavigationTextButton
+          style={HXNavigationTextButtonStyle.Dark}
+          title="保存"
+          bold
+          onPressed={() => void createTodoTask()}
+          data-testid="todo-create-save"
+        />
+      </HXTodoTaskPageBar>
       <div className={styles.list} onScroll={() => page.focusNode.unfocus()} data-testid="todo-create-list">
         <div className={styles.content}>
           <HXTodoTaskTitleField

@@ -7,7 +7,6 @@ import { HXWarningRow } from '../../../common/ui/base/hx_warning_row';
 import { AppMaterialTextSelectionControls } from '../../../common/ui/base/hx_text_selection';
 import { HXFocusNode, HXTextEditingController } from '../../../common/ui/base/text_editing';
 import { HXBaseButton } from '../../../common/ui/hx_base_button';
-import { HXNavigationTextButton, HXNavigationTextButtonStyle } from '../../../common/ui/hx_navigation_textbutton';
 import { HXTrevlinToast } from '../../../common/ui/hx_trevlin_toast';
 import { HXThemeData, HXThemeScope } from '../../../common/ui/theme/hx_theme_data';
 import type { CodecValue } from '../../../platform/bridge';
@@ -15,6 +14,7 @@ import { closeStep, useNavigator } from '../../../platform/container/navigator';
 import { HXTodoTaskDataManager } from '../../manager/hx_todotask_data_manager';
 import { EditItemType, HXTodoTaskRequestManager } from '../../network/hx_todotask_requset_manger';
 import { focusTitleAtEnd, HXTodoTaskTitleField } from './hx_todotask_title_field';
+import { HXTodoTaskPageBar } from './hx_todotask_page_bar';
 import bar from './hx_todotask_page_bar.module.css';
 import styles from './hx_todotask_edit_title_page.module.css';
 
@@ -93,28 +93,16 @@ export function HXTodoTaskEditTitlePage({ arguments: args }: HXTodoTaskEditTitle
 
   return (
     <HXThemeScope theme={HXThemeData.mainThemeData()} className={styles.page}>
-      <header className={`${bar.bar} ${bar.white}`}>
-        <div className={`${bar.leading} ${bar.cancel}`}>
-          <HXNavigationTextButton
-            style={HXNavigationTextButtonStyle.Light}
-            title="取消"
-            bold={false}
-            onPressed={() => closeStep(navigator)}
-            data-testid="todo-title-cancel"
-          />
-        </div>
-        <div className={bar.title}>编辑待办内容</div>
-        <div className={bar.trailing}>
-          <HXBaseButton
-            hideKeyboard
-            className={bar.textAction}
-            onTap={() => void _clickDone(page.taskID, page.oldTitle)}
-            data-testid="todo-title-done"
-          >
-            完成
-          </HXBaseButton>
-        </div>
-      </header>
+      <HXTodoTaskPageBar title="编辑待办内容" background="white" cancelTestId="todo-title-cancel">
+        <HXBaseButton
+          hideKeyboard
+          className={bar.textAction}
+          onTap={() => void _clickDone(page.taskID, page.oldTitle)}
+          data-testid="todo-title-done"
+        >
+          完成
+        </HXBaseButton>
+      </HXTodoTaskPageBar>
       <div className={styles.warning}>
         <HXWarningRow text="修改后已执行的状态将会清空" />
       </div>
