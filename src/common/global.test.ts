@@ -187,6 +187,15 @@ describe('host calls answered by the session', () => {
     expect(host.logLines).toEqual(lines.map((l) => LINE + l));
   });
 
+  it('getServerPush logs a push that carries credentials without their values', async () => {
+    const args = { serverPushBizType: 2, pskey: 'PUSH-KEY-41', cookie: 'uin=1; p_skey=PUSH-SKEY-42', token: 'PUSH-TOKEN-43' };
+    await expect(host.call('zeltra.common', 'getServerPush', args)).resolves.toBeNull();
+    await settle();
+    expect(host.logLines).toHaveLength(1);
+    expect(host.logLines[0]).toContain('serverPushBizType: 2');
+    expect(host.logLines[0]).not.toMatch(/PUSH-(KEY|SKEY|TOKEN)/);
+  });
+
   it('getServerPush with a text type or a list argument fails the call', async () => {
     await expect(host.call('zeltra.common', 'getServerPush', { serverPushBizType: '1' })).rejects.toMatchObject({
       code: 'error',

@@ -1,6 +1,7 @@
 import { NativeChannelManager } from '../channel/native_channel_manager';
 import { HXChannelName } from '../channel/hx_channel_names';
 import { HXHostMethod } from '../channel/hx_host_method';
+import { maskText } from './tools/credential_masker';
 import { defineEnum, type HXEnumMember } from './tools/hx_enum';
 
 export const HXLogModule = defineEnum('HXLogModule', [
@@ -46,10 +47,14 @@ export class HXCommonLog {
     return `[Module: ${module.toString()}] [SubModule: ${subModule.toString()}] ${text}`;
   }
 
-  /** Sends the line without waiting; the host's reply and any failure are ignored. */
+  /**
+   * Sends the line without waiting; the host's reply and any failure are ignored. Every line
+   * passes the masker here, so a caller that logs a host or server value whole cannot leak a
+   * credential it happens to carry.
+   */
   log(module: HXLogModule, subModule: HXLogSubModule, text: string): void {
     NativeChannelManager.instance
-      .invokeMethod(HXChannelName.common, HXHostMethod.commonLog, HXCommonLog.line(module, subModule, text))
+      .invokeMethod(HXChannelName.common, HXHostMethod.commonLog, maskText(HXCommonLog.line(module, subModule, text)))
       .catch(() => undefined);
   }
 }
