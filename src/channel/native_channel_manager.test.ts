@@ -70,9 +70,25 @@ describe('dispatch of host calls', () => {
       throw new Error('bad args');
     });
     const error = await host.call('zeltra.login', 'failing').catch((e) => e);
-    expect(error).toMatchObject({ code: 'error', message: 'Error: bad args' });
+    expect(error).toMatchObject({ code: 'error', message: 'bad args' });
     await settle();
     expect(host.logLines).toEqual([]);
+  });
+
+  it('arguments nested deeper than the codec reads get one codec error reply and a log line without the value', async () => {
+    let deep: unknown = 'SECRET-LEAF';
+    for (let i = 0; i < 150; i++) deep = { k: deep };
+    hub.addMethodHandler('zeltra.workbench', 'deepEcho', (args) => args);
+    const error = await host.call('zeltra.workbench', 'deepEcho', deep).catch((e) => e);
+    expect(error).toMatchObject({ code: 'codec', message: 'value nested deeper than 100 levels' });
+    await settle();
+    expect(host.logLines).toEqual([
+      `${HUB}[callByNative] unreadable value, channel=zeltra.workbench method=deepEcho error=value nested deeper than 100 levels`,
+    ]);
+    // A value just inside the limit still arrives whole.
+    let fits: unknown = 'leaf';
+    for (let i = 0; i < 99; i++) fits = [fits];
+    await expect(host.call('zeltra.workbench', 'deepEcho', fits)).resolves.toEqual(fits);
   });
 
   it('hands the host arguments to the handler and its value back', async () => {

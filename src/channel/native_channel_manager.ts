@@ -1,4 +1,4 @@
-import { HostCallError, type CodecValue } from '../platform/bridge';
+import { HostCallError, hostBridge, type CodecValue } from '../platform/bridge';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../common/hx_common_log';
 import { maskText } from '../common/tools/credential_masker';
 import { textOf } from '../common/tools/text_form';
@@ -50,6 +50,9 @@ export class NativeChannelManager {
     for (const name of HX_CHANNEL_ORDER) {
       this._channelMap.get(name)!.setMethodCallHandler((method, args) => this._dispatch(name, method, args));
     }
+    hostBridge.setRefusedCallListener((channel, method, reason) =>
+      logHub(`[callByNative] unreadable value, channel=${channel} method=${method} error=${reason}`),
+    );
   }
 
   /** Calls a host method; logs the outcome (never for "commonLog") and passes a failure on unchanged. */
@@ -98,7 +101,7 @@ export class NativeChannelManager {
     try {
       return ((await handler(args)) ?? null) as CodecValue;
     } catch (error) {
-      throw new HostCallError('error', textOf(error));
+      throw new HostCallError('error', error instanceof Error ? error.message : textOf(error));
     }
   }
 }

@@ -83,4 +83,13 @@ describe('codec', () => {
   ])('refuses to decode %s with a CodecError', (_name, wire) => {
     expect(() => decodeValue(wire)).toThrow(CodecError);
   });
+
+  it('cuts values nested past the limit out of a message, counting no bracket inside a text', () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const message = parseWire(`{"id":"h1","text":"[[[\\"{{","a":${deep},"b":[1]}`) as Record<string, unknown>;
+    expect(message.id).toBe('h1');
+    expect(message.text).toBe('[[["{{');
+    expect(message.b).toEqual([1]);
+    expect(() => decodeValue(message.a)).toThrow('value nested deeper than 100 levels');
+  });
 });

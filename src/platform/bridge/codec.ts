@@ -7,6 +7,10 @@
  *   {"$zt":"bytes","b64":"..."}             Uint8Array
  *   {"$zt":"int32s"|"int64s"|"float32s"|"float64s","b64":"..."}   typed arrays, little-endian
  *   {"$zt":"map","v":{...}}                 a map that itself has a "$zt" key
+ *
+ * Lists and maps nested deeper than MAX_NESTING levels are unreadable: the reader cuts them out of
+ * the message text first, so a hostile message can neither overflow the parser's stack nor lose
+ * the invoke's id that its error reply needs.
  */
 import { parseJsonLossless } from '../../common/tools/lossless_json';
 
@@ -31,6 +35,11 @@ export type CodecValue =
   | { [key: string]: CodecValue };
 
 const TAG = '$zt';
+
+/** How deep lists and maps may nest in one message; deeper values are refused. */
+export const MAX_NESTING = 100;
+
+const TOO_DEEP = `{"${TAG}":"deep"}`;
 
 type Wire = null | boolean | number | string | Wire[] | { [key: string]: Wire };
 
@@ -138,6 +147,8 @@ export function decodeValue(wire: unknown): CodecValue {
       return new Float32Array(alignedBuffer(record.b64, 4));
     case 'float64s':
       return new Float64Array(alignedBuffer(record.b64, 8));
+    case 'deep':
+      throw new CodecError(`value nested deeper than ${MAX_NESTING} levels`);
     case 'map':
       if (typeof record.v !== 'object' || record.v === null || Array.isArray(record.v))
         throw new CodecError('map tag without a map');
@@ -159,7 +170,38 @@ function decodeMap(record: Record<string, unknown>): { [key: string]: CodecValue
   return out;
 }
 
-/** Reads one bridge message text: lossless JSON, then tagged values decoded. */
+/** Reads one bridge message text as lossless JSON, with values nested too deep replaced by an unreadable tag. */
 export function parseWire(text: string): unknown {
-  return parseJsonLossless(text);
+  return parseJsonLossless(cutDeepNesting(text));
+}
+
+/** The text with every list or map that starts deeper than MAX_NESTING replaced by the "deep" tag. */
+function cutDeepNesting(text: string): string {
+  let depth = 0;
+  let inString = false;
+  let cutFrom = -1;
+  let kept = 0;
+  let out: string[] | null = null;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+      continue;
+    }
+    if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      depth++;
+      if (depth === MAX_NESTING + 1) cutFrom = i;
+    } else if (c === 0x7d || c === 0x5d) {
+      if (depth === MAX_NESTING + 1 && cutFrom >= 0) {
+        (out ??= []).push(text.slice(kept, cutFrom), TOO_DEEP);
+        kept = i + 1;
+        cutFrom = -1;
+      }
+      depth--;
+    }
+  }
+  return out ? out.join('') + text.slice(kept) : text;
 }

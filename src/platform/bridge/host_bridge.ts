@@ -26,6 +26,9 @@ export class HostCallError extends Error {
 
 export type IncomingCallHandler = (channel: string, method: string, args: CodecValue) => Promise<CodecValue>;
 
+/** Told of a host call refused because its arguments or its answer could not pass the codec; never given the value. */
+export type RefusedCallListener = (channel: string, method: string, reason: string) => void;
+
 export interface ContainerEvent {
   event: ContainerEventMessage['event'];
   container: string | null;
@@ -57,6 +60,7 @@ export class HostBridge {
   private nextId = 1;
   private readonly pending = new Map<string, Pending>();
   private incoming: IncomingCallHandler | null = null;
+  private refused: RefusedCallListener | null = null;
   private readonly channelHandlers = new Map<string, ChannelHandler>();
   private readonly eventListeners = new Set<(event: ContainerEvent) => void>();
   private started = false;
@@ -109,6 +113,10 @@ export class HostBridge {
 
   setIncomingCallHandler(handler: IncomingCallHandler): void {
     this.incoming = handler;
+  }
+
+  setRefusedCallListener(listener: RefusedCallListener | null): void {
+    this.refused = listener;
   }
 
   /** Routes host calls on `channel` to `handler` instead of the hub; null gives the channel back to the hub. */
@@ -217,24 +225,43 @@ export class HostBridge {
   }
 
   private async answer(message: InvokeMessage): Promise<void> {
-    let reply: ReplyMessage;
-    try {
-      const args = decodeValue(message.args);
-      const own = this.channelHandlers.get(message.channel);
-      let result: CodecValue;
-      if (own) result = await own(message.method, args);
-      else if (this.incoming) result = await this.incoming(message.channel, message.method, args);
-      else throw new HostCallError('error', 'module not ready');
-      reply = { type: 'reply', id: message.id, result: encodeValue(result) };
-    } catch (error) {
-      reply = { type: 'reply', id: message.id, error: toReplyError(error) };
-    }
+    const reply = await this.replyTo(message);
     try {
       this.transport?.send(JSON.stringify(reply));
     } catch (error) {
       // The host went away while the handler ran; nobody is left to answer.
       console.debug(`reply ${message.id} could not be sent`, error);
     }
+  }
+
+  /** Exactly one reply per invoke: the handler's result, its failure, or a codec refusal. */
+  private async replyTo(message: InvokeMessage): Promise<ReplyMessage> {
+    let args: CodecValue;
+    try {
+      args = decodeValue(message.args);
+    } catch (error) {
+      return this.refuse(message, error);
+    }
+    let result: CodecValue;
+    try {
+      const own = this.channelHandlers.get(message.channel);
+      if (own) result = await own(message.method, args);
+      else if (this.incoming) result = await this.incoming(message.channel, message.method, args);
+      else throw new HostCallError('error', 'module not ready');
+    } catch (error) {
+      return { type: 'reply', id: message.id, error: toReplyError(error) };
+    }
+    try {
+      return { type: 'reply', id: message.id, result: encodeValue(result) };
+    } catch (error) {
+      return this.refuse(message, error);
+    }
+  }
+
+  private refuse(message: InvokeMessage, error: unknown): ReplyMessage {
+    const reason = error instanceof Error ? error.message : String(error);
+    this.refused?.(String(message.channel), String(message.method), reason);
+    return { type: 'reply', id: message.id, error: { code: 'codec', message: reason } };
   }
 
   private dispatchEvent(message: ContainerEventMessage): void {
