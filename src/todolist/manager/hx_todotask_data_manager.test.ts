@@ -139,13 +139,24 @@ describe('sync', () => {
     await expect(store.getTodoTaskByID('404')).rejects.toThrow();
   });
 
-  it('opens no database for a user number that is not a safe folder name', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await login({ ...A, uin: 'a b' });
-    const store = HXTodoTaskDataManager.instance;
-    await expect(store.updateTodoData()).rejects.toThrow();
+  it.each([
+    ['a user number that is not a safe folder name', 'a b'],
+    ['a sign-out', ''],
+  ])("after %s opens no database, empties the map and tells the pages, failing nothing", async (_name, uin) => {
+    seed(2);
+    const store = await startStore();
+    expect(store.todoTaskMap.size).toBe(2);
+    const failures = vi.spyOn(console, 'error');
+    const ready = vi.fn();
+    const sub = eventBus.on(HXTodoTaskEvent).listen((e) => e.status === HXTodoTaskEventStatus.todoTaskReady && ready());
+    await login({ ...A, uin });
     await settle();
-    expect(host.logLines.some((l) => l.includes('not a safe folder name'))).toBe(true);
+    await expect(store.updateTodoData()).resolves.toBeUndefined();
+    sub.cancel();
+    expect(store.todoTaskMap.size).toBe(0);
+    expect(ready).toHaveBeenCalled();
+    expect(failures).not.toHaveBeenCalled();
+    if (uin) expect(host.logLines.some((l) => l.includes('not a safe folder name'))).toBe(true);
   });
 
   it('rewrites and deletes single tasks', async () => {

@@ -60,6 +60,11 @@ class StaleLoginError extends Error {
   override name = 'StaleLoginError';
 }
 
+/** Signed out, or a user number that cannot name a folder: there is no task database to use. */
+class NoUserDatabaseError extends Error {
+  override name = 'NoUserDatabaseError';
+}
+
 function checkLogin(generation: number): void {
   if (!loginGeneration.isCurrent(generation)) throw new StaleLoginError('a new login arrived');
 }
@@ -210,7 +215,7 @@ export class HXTodoTaskDataManager {
     checkLogin(generation);
     if (!isSafePathSegment(uin)) {
       dbLog(`[HXTodoTaskDataManager] _getDataBase refused, the user number is not a safe folder name: "${uin}"`);
-      throw new Error('no database for this user');
+      throw new NoUserDatabaseError('no database for this user');
     }
     const db = await openTodoTaskDatabase(todoTaskUserFolder(uin));
     try {
@@ -273,6 +278,12 @@ export class HXTodoTaskDataManager {
       } catch (error) {
         // A run of an earlier login ends quietly, whatever its closed database answered.
         if (error instanceof StaleLoginError || !loginGeneration.isCurrent(generation)) return;
+        if (error instanceof NoUserDatabaseError) {
+          // Without a user the pages show no task at all, never the previous user's.
+          this.todoTaskMap = new Map();
+          eventBus.fire(new HXTodoTaskEvent(HXTodoTaskEventStatus.todoTaskReady));
+          return;
+        }
         failure = error;
       }
     } while (this._runAgain && loginGeneration.isCurrent(generation));
