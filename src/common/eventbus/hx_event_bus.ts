@@ -129,6 +129,9 @@ export class HXSayHelloEvent {
 
 export class HXCardEditHideEvent {}
 
+/** Fired after the card edit page saved its switches. */
+export class CardEditEvent {}
+
 export class HXMetaFetchEvent {
   constructor(readonly status: HXMetaFetchRspStatus) {}
 }
