@@ -12,7 +12,7 @@ import {
   HXTodoTaskRelatedBoInfo,
 } from '../../model/hx_todotask_ralatedbo_model';
 import { openRelatedBoReturnValue } from '../edit/hx_todotask_edititem';
-import { HXTodoTaskDetailDataManager, isOpenableUrl } from './hx_todotask_detail_data_manager';
+import { HXTodoTaskDetailDataManager, openableUrlOf } from './hx_todotask_detail_data_manager';
 import { HXTodoTaskDetailPageState } from './hx_todotask_detail_page';
 import { TaskEventSource } from '../../model/hx_todotask_model';
 
@@ -87,19 +87,25 @@ describe('HXTodoTaskDetailDataManager', () => {
       await dm.relatedBoInfoValueChanged(task.relatedBoInfoList[0], openRelatedBoReturnValue);
     }
     await settle();
-    expect(rig.host.callsOf('openUrl').map((c) => c.args)).toEqual([{ url: 'tel:13800000001' }]);
+    expect(rig.host.callsOf('openUrl').map((c) => c.args)).toEqual([
+      { url: 'tel:13800000001' },
+      { url: 'tel:13800000001' },
+    ]);
   });
 
   it.each([
-    ['https://crm.zeltra.test/c/1', true],
-    ['HTTP://a.test', true],
-    ['tel:+86-138', true],
-    ['javascript:alert(1)', false],
-    ['http://', false],
-    ['ftp://a.test', false],
-    ['', false],
-  ])('isOpenableUrl(%j) is %s', (id, openable) => {
-    expect(isOpenableUrl(id)).toBe(openable);
+    ['https://crm.zeltra.test/c/1', 'https://crm.zeltra.test/c/1'],
+    ['HTTP://a.test', 'HTTP://a.test'],
+    ['tel:+86-138', 'tel:+86-138'],
+    [' 13800000000 ', 'tel:13800000000'],
+    ['+86-138-0000', 'tel:+86-138-0000'],
+    ['javascript:alert(1)', null],
+    ['http://', null],
+    ['ftp://a.test', null],
+    ['138 0000 abc', null],
+    ['', null],
+  ])('openableUrlOf(%j) is %j', (id, url) => {
+    expect(openableUrlOf(id)).toBe(url);
   });
 
   it('sorts executor lines finished first, each part by name in code-unit order', async () => {

@@ -27,9 +27,15 @@ function secondsOf(date: unknown): number {
   return date instanceof Date ? DateTimeExtension.secondsSinceEpoch(date) : 0;
 }
 
-/** Only web and phone addresses go to the host as URLs; an object id can be anything. */
-export function isOpenableUrl(id: string): boolean {
-  return /^(https?:\/\/|tel:)\S+$/i.test(id.trim());
+/**
+ * The URL the host may open for a phone-number object: web and phone addresses as they are, a
+ * plain phone number as a "tel:" address; anything else (an object id can be anything) none.
+ */
+export function openableUrlOf(id: string): string | null {
+  const trimmed = id.trim();
+  if (/^(https?:\/\/|tel:)\S+$/i.test(trimmed)) return trimmed;
+  if (/^\+?[0-9]+(-[0-9]+)*$/.test(trimmed)) return `tel:${trimmed}`;
+  return null;
 }
 
 function compareNames(a: HXTodoTaskExecutorModel, b: HXTodoTaskExecutorModel): number {
@@ -208,12 +214,13 @@ export class HXTodoTaskDetailDataManager {
     }
     const id = group.boModelList?.[0]?.id;
     if (!id) return;
-    if (!isOpenableUrl(id)) {
+    const url = openableUrlOf(id);
+    if (!url) {
       uiLog(`openUrl refused, not a web or phone address: ${id}`);
       return;
     }
     NativeChannelManager.instance
-      .invokeMethod(HXChannelName.common, HXHostMethod.openUrl, { url: id })
+      .invokeMethod(HXChannelName.common, HXHostMethod.openUrl, { url })
       .catch(() => undefined);
   }
 }
