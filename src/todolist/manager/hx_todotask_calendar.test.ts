@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SEED_USERS } from '../../../standins/seed_people';
 import { settle } from '../../channel/test_host';
-import { TASK_STATUS } from '../../../standins/backend/routes/tasks_service';
+import { EXECUTOR_STATUS, TASK_STATUS } from '../../../standins/backend/routes/tasks_service';
 import { databaseDirectory } from '../../platform/files';
 import { useTodoTestRig } from './todo_test_rig';
 
@@ -32,6 +32,9 @@ describe('calendar reminders', () => {
     service.creatorTransferStatus(A.uin, finished, TASK_STATUS.finish);
     seed(1, A, { title: '无截止' });
     const [deleted] = seed(1, A, { deadline: NOW + 7200 });
+    // Finished by the viewer as executor while the creator keeps it open.
+    const [doneByMe] = seed(1, B, { deadline: NOW + 3600, executorIds: [A.uin, SEED_USERS[2].uin] });
+    service.executorTransferStatus(A.uin, doneByMe, A.uin, EXECUTOR_STATUS.completed);
     const store = await startStore();
     service.deleteTask(A.uin, deleted);
     await store.updateTodoData();

@@ -6,6 +6,7 @@ import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common
 import { loginGeneration } from '../../common/tools/login_generation';
 import { textOf } from '../../common/tools/text_form';
 import { isValueMap } from '../../common/tools/value_kinds';
+import { HXExecutorTaskStatus } from '../model/hx_todotask_executor_model';
 import { ItemStatus, TaskStatus, type HXTodoTaskModel } from '../model/hx_todotask_model';
 import { isSafePathSegment, readUserFile, writeUserFile } from './hx_todotask_storage';
 
@@ -141,6 +142,8 @@ export class TodoTaskCalendar {
         task.todoTaskId !== '' &&
         !this.todoEventIdMap.has(task.todoTaskId) &&
         task.taskStatus === TaskStatus.Open &&
+        // A task the viewer has finished as executor is done for them, though it stays open.
+        task.getMyExecutorStatus() !== HXExecutorTaskStatus.EXECUTOR_COMPLETED &&
         task.status !== ItemStatus.Deleted,
     );
     if (candidates.length === 0 && automatic) return NOTHING_TO_WRITE;
