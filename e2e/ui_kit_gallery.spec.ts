@@ -234,6 +234,9 @@ test('the half-screen popup sits at the bottom with its bar, gap and content box
   await expect
     .poll(() => page.evaluate(() => window.zeltraDevHost!.containers().map((c) => c.route)))
     .toEqual(['__kitGallery']);
+  // Closed without a result: the host gets none, not an empty map.
+  const closes = (await host.calls()).filter((c) => c.channel === 'platform.container' && c.method === 'close');
+  expect(closes.at(-1)?.args).toMatchObject({ result: null });
 });
 
 test('app bars, navigation buttons and the red dot have their looks; the bare back arrow closes the page', async ({

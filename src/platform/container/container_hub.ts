@@ -397,7 +397,7 @@ export class ContainerHub {
 
   closeContainer(containerId: string, result: Record<string, CodecValue> | undefined): void {
     this.bridge
-      .invoke(PlatformChannel.container, ContainerRequest.close, { container: containerId, result: result ?? {} })
+      .invoke(PlatformChannel.container, ContainerRequest.close, { container: containerId, result: result ?? null })
       .catch((error) => console.debug(`closing container ${containerId} failed: ${String(error)}`));
   }
 
