@@ -35,11 +35,11 @@ import {
   HXQuickReplyPicPreviewPage,
   HXSayHelloAddItemPage,
   HXSayHelloSettingPage,
-  HXSpecialFriendSetPage,
   HXWorkBench,
   TrevlinRouteWidget,
 } from './hx_pending_pages';
 import { HXTodoTaskListPage } from './todolist/ui/hx_todotask_list_page';
+import { HXSpecialFriendSetPage } from './specialfriend/phx_special_friend';
 import { HXTodoTaskCreatePage } from './todolist/ui/create/hx_todotask_create_page';
 import { HXTodoTaskDetailPage } from './todolist/ui/detail/hx_todotask_detail_page';
 import { HXTodoTaskEditTitlePage } from './todolist/ui/edit/hx_todotask_edit_title_page';
