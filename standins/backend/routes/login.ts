@@ -40,19 +40,21 @@ const COOKIE_DOMAIN = '.zeltra.test';
 
 class LoginState {
   readonly journal: LoginJournalEntry[] = [];
-  /** uid -> the uid session key last issued for it. */
-  private readonly uidKeys = new Map<string, string>();
+  /** uid -> every uid session key issued for it: each sign-in (device, browser test) keeps its own. */
+  private readonly uidKeys = new Map<string, Set<string>>();
   private holding = false;
   private held: Array<() => void> = [];
 
   issueUidKey(uid: string): string {
     const key = `uidskey_${secret()}`;
-    this.uidKeys.set(uid, key);
+    const keys = this.uidKeys.get(uid) ?? new Set<string>();
+    keys.add(key);
+    this.uidKeys.set(uid, keys);
     return key;
   }
 
   uidKeyMatches(uid: string, key: string): boolean {
-    return key !== '' && this.uidKeys.get(uid) === key;
+    return key !== '' && (this.uidKeys.get(uid)?.has(key) ?? false);
   }
 
   hold(): void {

@@ -63,6 +63,8 @@ export const SEED_LOGIN_UIDS: readonly SeedLoginUid[] = [
   { uid: '7000006', aids: ['5100006'] },
   { uid: '7000007', aids: ['5100007'] },
   { uid: '7000009;evil=1', aids: ['5100001'] },
+  // An administrator account beside a frozen one, for the account picker.
+  { uid: '7000010', aids: ['5100001', '5100005'] },
 ];
 
 export const SEED_MOBILE_USERS: readonly SeedMobileUser[] = [
@@ -71,6 +73,7 @@ export const SEED_MOBILE_USERS: readonly SeedMobileUser[] = [
   { phone: '13800000003', smsCode: '246803', uid: '7000003' },
   { phone: '13800000004', smsCode: '246804', uid: '7000004' },
   { phone: '13800000005', smsCode: '246805', uid: '7000005' },
+  { phone: '13800000010', smsCode: '246810', uid: '7000010' },
 ];
 
 /**
@@ -97,6 +100,8 @@ export const SEED_VRN_USERS: readonly SeedVrnUser[] = [
   { vrn: 'kx_noaid', pskey: 'kxskey-noa-58ef', uid: '7000007' },
   // A gateway answering a uid that would split the cookie header.
   { vrn: 'kx_hostile', pskey: 'kxskey-hst-6a90', uid: '7000009;evil=1' },
+  // The shortest messenger sign-in, as a host developer would type it.
+  { vrn: 'v', pskey: 'p', uid: '7000001' },
 ];
 
 /** Codes and texts of the stand-in gateway's refusals. */
