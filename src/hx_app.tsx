@@ -27,8 +27,6 @@ import {
   HXColleagueProfile,
   HXHomePage,
   HXIndustryQuerySwitchPage,
-  HXLoginMobilePage,
-  HXLoginVrnPage,
   HXLogPackUpToolWidget,
   HXMirkEditPage,
   HXQuickReplyPage,
@@ -38,6 +36,8 @@ import {
   HXWorkBench,
   TrevlinRouteWidget,
 } from './hx_pending_pages';
+import { HXLoginMobilePage } from './login/ui/hx_login_mobile_page';
+import { HXLoginVrnPage } from './login/ui/hx_login_vrn_page';
 import { HXTodoTaskListPage } from './todolist/ui/hx_todotask_list_page';
 import { HXSpecialFriendSetPage } from './specialfriend/phx_special_friend';
 import { HXTodoTaskCreatePage } from './todolist/ui/create/hx_todotask_create_page';

@@ -45,16 +45,3 @@ export const HXSayHelloAddItemPage = (_props: {
   modelId: number | null;
   oldTitle: string | null;
 }): ReactNode => <PendingPage name="HXSayHelloAddItemPage" />;
-export const HXLoginMobilePage = (_props: {
-  isOnlineEnv: boolean;
-  showKxGuide: boolean;
-  client_hostname: string;
-  client_platform: string;
-}): ReactNode => <PendingPage name="HXLoginMobilePage" />;
-export const HXLoginVrnPage = (_props: {
-  vrn: string;
-  pskey: string;
-  client_hostname: string;
-  client_platform: string;
-  isOnlineEnv: boolean;
-}): ReactNode => <PendingPage name="HXLoginVrnPage" />;

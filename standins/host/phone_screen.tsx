@@ -12,6 +12,7 @@ const HOME_ROUTES: { route: string; title: string; args: CodecValue }[] = [
   { route: 'industryQuerySwitch', title: '询价设置', args: null },
   { route: 'specialFriend', title: '特别关心', args: {} },
   { route: 'mobileLogin', title: '手机号登录', args: {} },
+  { route: 'vrnLogin', title: 'KX登录', args: { vrn: 'kx_7000001', pskey: 'kxskey-one-5d1e' } },
   { route: 'mirkEditPage', title: '问题反馈', args: null },
   { route: 'logPackUpTool', title: '日志打包', args: {} },
   { route: 'homepage', title: '开发者入口', args: null },
