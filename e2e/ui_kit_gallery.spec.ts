@@ -100,6 +100,23 @@ test('the action sheet answers a row, nothing for 取消, a tap outside or back,
   await expect(answers).toHaveText('{"biz_type":2,"name":"客户"} | null | null | null | null');
 });
 
+test('a tap right after 取消 lands on the leaving sheet, not on the button below it', async ({ host, page }) => {
+  const frame = await openGallery(host);
+  const count = frame.getByTestId('gallery-guarded-count');
+  const countBefore = await count.textContent();
+  await frame.getByTestId('gallery-sheet-business').click();
+  await expect(frame.getByTestId('hx-action-sheet')).toBeVisible();
+  // Measured with the sheet open: opening it scrolled the gallery.
+  const below = (await frame.getByTestId('gallery-guarded').boundingBox())!;
+  await frame.getByTestId('hx-sheet-cancel').click();
+  await page.waitForTimeout(120);
+  await page.mouse.click(below.x + below.width / 2, below.y + below.height / 2);
+  await page.waitForTimeout(400);
+  await expect(count).toHaveText(countBefore ?? '');
+  await frame.getByTestId('gallery-guarded').click();
+  await expect(count).not.toHaveText(countBefore ?? '');
+});
+
 test('sheet rows, header and bar have their sizes; marks follow the choice', async ({ host, page }) => {
   const frame = await openGallery(host);
   await frame.getByTestId('gallery-sheet-business').click();

@@ -118,8 +118,8 @@ describe('ContainerHub', () => {
     expect(onRemoved).toHaveBeenCalledTimes(1);
     expect(hub.back('c1')).toBe(false);
     expect(nav.canPop()).toBe(false);
-    // The popped page stays drawn for its exit animation, then goes.
-    expect(hub.get('c1')!.routes).toHaveLength(2);
+    // The popped page and the overlay's barrier stay for their exit time, then go.
+    expect(hub.get('c1')!.routes).toHaveLength(3);
     vi.advanceTimersByTime(EXIT_ANIMATION_MS);
     expect(hub.get('c1')!.routes.map((r) => r.name)).toEqual(['home']);
   });

@@ -330,7 +330,9 @@ export class ContainerHub {
       this.notifyPage('onPageShow', topPage(state));
     }
     this.retire(entry, result);
-    const animated = state.visible && entry.transition === 'slide' && entry.kind === 'page';
+    // A leaving overlay keeps its barrier for the exit time, so a quick second tap lands on nothing,
+    // as it would on a native sheet sliding out, rather than on the row below.
+    const animated = state.visible && (entry.kind === 'overlay' || entry.transition === 'slide');
     const drop = () => {
       const index = state.routes.indexOf(entry);
       if (index < 0) return;

@@ -169,12 +169,10 @@ function OverlayView({ entry, containerId }: { entry: RouteEntry; containerId: s
     if (!barrierDismissible || entry.leaving) return;
     hub.removeRoute(containerId, entry.handle);
   };
+  // Its content goes at once; the bare barrier (not inert: inert would let taps through) absorbs taps until it has gone.
+  if (entry.leaving) return <div className={styles.leavingBarrier} data-overlay-leaving={entry.id} />;
   return (
-    <div
-      className={`${styles.overlay} ${entry.leaving ? styles.overlayLeaving : ''}`}
-      data-overlay={entry.id}
-      inert={entry.leaving}
-    >
+    <div className={styles.overlay} data-overlay={entry.id}>
       <div className={styles.barrier} style={{ background: barrierColor }} onClick={onBarrier} data-barrier="" />
       <PageErrorBoundary route={null}>
         <BuiltPage build={entry.build} />
