@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { vi } from 'vitest';
+import type { NativeFileStore } from '../platform/native_library_files';
 
 const root = join(import.meta.dirname, '..', '..');
 const sources = join(root, 'standins', 'sdk', 'assembly');
@@ -26,11 +27,13 @@ export function ensureStandinBuilt(): void {
   if (built.status !== 0) throw new Error('the stand-in SDK did not build');
 }
 
-export async function freshSdk(folder = join(root, 'public', 'sdk')) {
+/** `files`: the library's own files, e.g. one store kept across two fresh loads (a restart). */
+export async function freshSdk(folder = join(root, 'public', 'sdk'), files?: NativeFileStore) {
   ensureStandinBuilt();
   vi.resetModules();
   const library = await import('../platform/native_library');
   library.configureNativeLibraryFolder(folder);
+  if (files) (await import('../platform/native_library_files')).configureNativeLibraryFiles('libZeltraSDK.so', files);
   const startup = await import('./native_sdk_startup');
   const manager = await import('./kel_ffi_manager');
   const native = await import('./kel_native');

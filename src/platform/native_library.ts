@@ -5,6 +5,7 @@
  * stay synchronous. Conventions: docs/native-sdk-abi.md.
  */
 import { decodeNativeMessage, postToPort } from './native_port';
+import { nativeFileImports } from './native_library_files';
 
 export class NativeLibraryLoadError extends Error {
   override name = 'NativeLibraryLoadError';
@@ -122,9 +123,12 @@ export class NativeLibrary {
         qurn_attach_finalizer: (owner: number, callback: number, peer: number) => {
           if (table) attachOwnerFinalizer(owner >>> 0, table, callback >>> 0, peer >>> 0);
         },
+        ...nativeFileImports(fileName, {
+          memory: () => (instance?.exports.memory instanceof WebAssembly.Memory ? instance.exports.memory : null),
+        }),
       },
     };
-    let instance: WebAssembly.Instance;
+    let instance: WebAssembly.Instance | undefined;
     try {
       instance = new WebAssembly.Instance(entry.module, imports);
     } catch (error) {

@@ -8,10 +8,12 @@ import {
   FastReplyGroup, FastReplyItem, collectItems, fastReplyRoots, findGroup, findGroupTitle,
 } from './fast_reply_seed';
 import { Material, MaterialObject, collectMaterials, findFolder, materialRoots } from './material_seed';
+import { Phrase, storePhrases, storedPhrases } from './say_hello_store';
 
 const CODE_OK: i32 = 0;
 const CODE_NOT_FOUND: i32 = 1;
 const CODE_BAD_ARGUMENT: i32 = 2;
+const CODE_STORE_FAILED: i32 = 3;
 
 export const SAY_HELLO_NOTIFICATION = 'unified_storage_for_say_hello';
 export const FAST_REPLY_NOTIFICATION = 'ZeltraSDK_FastReply_DataUpdate';
@@ -250,23 +252,9 @@ export function raiseNotification(name: string, materialType: u32): i32 {
 
 // ---- greeting phrases ----
 
-class Phrase {
-  value: string;
-  selected: bool;
-  constructor(value: string, selected: bool) {
-    this.value = value;
-    this.selected = selected;
-  }
-}
-
-let phrases: Phrase[] = [
-  new Phrase('您好，很高兴为您服务！', true),
-  new Phrase('欢迎咨询，请问有什么可以帮您？', true),
-  new Phrase('您好，我现在不方便回复，稍后会尽快联系您。', false),
-];
-
 export function FFI_KELSayHelloService_GetContent(): usize {
   noteCall('FFI_KELSayHelloService_GetContent', '');
+  const phrases = storedPhrases();
   const content = new TArray();
   for (let i = 0; i < phrases.length; i++) {
     content.addRecord(new TData()
@@ -298,7 +286,10 @@ export function FFI_KELSayHelloService_SetContent(record: usize, callbackId: u64
     answerOnce(callbackId, CODE_BAD_ARGUMENT, 0);
     return;
   }
-  phrases = changetype<Phrase[]>(written);
+  if (!storePhrases(changetype<Phrase[]>(written))) {
+    answerOnce(callbackId, CODE_STORE_FAILED, 0);
+    return;
+  }
   answerOnce(callbackId, CODE_OK, 0);
   raiseNotification(SAY_HELLO_NOTIFICATION, 0);
 }
