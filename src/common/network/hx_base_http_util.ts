@@ -83,7 +83,7 @@ function reportHttpToDravin(start: number, url: string, response: AxiosResponse 
 }
 
 /** Prints request and answer lines to the console without bodies and without credential values. */
-function addDiagnosticLogger(client: AxiosInstance): void {
+export function addDiagnosticLogger(client: AxiosInstance): void {
   client.interceptors.request.use((config) => {
     console.debug(`*** Request *** ${config.method?.toUpperCase()} ${maskText(String(config.url))}`);
     console.debug(`options: ${textOf({ timeout: config.timeout, responseType: config.responseType })}`);

@@ -1,0 +1,37 @@
+import { HXNalvoFilterDateModel } from '../model/hx_nalvo_filter_date_model';
+
+const DATE_FILTERS: readonly (readonly [value: string, text: string])[] = [
+  ['0', '今天'],
+  ['1', '昨天'],
+  ['2', '最近7天'],
+  ['3', '最近30天'],
+];
+
+/** The board's four date filters, by their value. */
+export class HXFilterManager {
+  private static _instance: HXFilterManager | null = null;
+
+  static get instance(): HXFilterManager {
+    HXFilterManager._instance ??= new HXFilterManager();
+    return HXFilterManager._instance;
+  }
+
+  static getInstance(): HXFilterManager {
+    return HXFilterManager.instance;
+  }
+
+  /** A new list of four new filters, today first. */
+  static getDateFilterListData(): HXNalvoFilterDateModel[] {
+    return DATE_FILTERS.map(([value, text]) => new HXNalvoFilterDateModel(text, value));
+  }
+
+  private readonly _filterMap: ReadonlyMap<string, HXNalvoFilterDateModel>;
+
+  private constructor() {
+    this._filterMap = new Map(HXFilterManager.getDateFilterListData().map((filter) => [filter.value, filter]));
+  }
+
+  getFilterDateModel(value: string | null | undefined): HXNalvoFilterDateModel | null {
+    return this._filterMap.get(value ?? '') ?? null;
+  }
+}

@@ -1,0 +1,125 @@
+import type { CSSProperties } from 'react';
+import { NativeChannelManager } from '../../../channel/native_channel_manager';
+import { HXChannelName } from '../../../channel/hx_channel_names';
+import { HXHostMethod } from '../../../channel/hx_host_method';
+import { Global } from '../../../common/global';
+import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
+import { HXCommonDravinReport } from '../../../common/report/hx_common_dravin_report';
+import { HXDravinReportModel } from '../../../common/report/hx_dravin_report_model';
+import { textOf } from '../../../common/tools/text_form';
+import { assetUrl } from '../../../assets/hx_assets';
+import {
+  dataViewIdText,
+  propertyKeyOfBind,
+  type HXDataViewId,
+  type HXNalvoMetaColumnsItemModel,
+  type HXNalvoMetaModel,
+  type HXNalvoMetaPropertyModel,
+} from '../model/hx_nalvo_meta_model';
+import { useNalvoShareData, type HXNalvoRemoteData } from './hx_nalvo_base_widget';
+import { HXNalvoDataFormat } from './hx_nalvo_data_format';
+import styles from './hx_nalvo_grid_column_widget.module.css';
+
+const log = (text: string) => HXCommonLog.log(HXLogModule.databorad, HXLogSubModule.databorad_ui, text);
+
+/** One figure of a cell. */
+export class HXDataBoardItemUIModel {
+  constructor(
+    readonly label: string,
+    readonly unit: string,
+    readonly key: string | null,
+    readonly dataViewId: HXDataViewId,
+    readonly property: HXNalvoMetaPropertyModel | null,
+  ) {}
+}
+
+export function transUIModel(item: HXNalvoMetaColumnsItemModel, meta: HXNalvoMetaModel | null): HXDataBoardItemUIModel {
+  const property = item.bind === '' ? null : (meta?.properties?.get(propertyKeyOfBind(item.bind)) ?? null);
+  return new HXDataBoardItemUIModel(
+    property?.attributes?.label ?? '',
+    property?.unit ?? '',
+    item.key,
+    item.dataViewId,
+    property,
+  );
+}
+
+/** The shown text of a figure: its formatted value, or "-" when there is none. */
+export function figureText(figure: HXDataBoardItemUIModel, remoteData: HXNalvoRemoteData | null): string {
+  const record = remoteData?.[dataViewIdText(figure.dataViewId)];
+  const value = record && figure.key !== null && Object.hasOwn(record, figure.key) ? record[figure.key] : null;
+  const property = figure.property;
+  const text = new HXNalvoDataFormat().transFormat(
+    property?.dataType ?? null,
+    property?.boPropertyType ?? null,
+    property?.boPropertyTypeFormatArgs ?? null,
+    value,
+  );
+  return text ?? '-';
+}
+
+/** Sends the click report and, for a cell with a link, asks the host to open it on the admin host. */
+async function urlTapHandle(items: readonly HXNalvoMetaColumnsItemModel[]): Promise<void> {
+  const linked = items.find((item) => item.url !== '');
+  const item = linked ?? items[0];
+  HXCommonDravinReport.report(new HXDravinReportModel(`hx_databoard_click_${item?.key ?? ''}`, true, null, true));
+  if (!linked) return;
+  const address = `${await Global.instance.getHostUrl()}${linked.url}`;
+  log(`[CallFromTrevlin] _urlTapHandle: ${address}`);
+  NativeChannelManager.instance
+    .invokeMethod(HXChannelName.common, HXHostMethod.openUrl, { url: address })
+    .catch(() => undefined);
+}
+
+function FigureValue({ text, unit, align }: { text: string; unit: string; align: CSSProperties['justifyContent'] }) {
+  return (
+    <span className={styles.figure} style={{ justifyContent: align }}>
+      <span className={styles.line}>
+        <span className={styles.value}>{text}</span>
+        {unit !== '' && <span className={styles.unit}>{unit}</span>}
+      </span>
+    </span>
+  );
+}
+
+/** One grid cell: the figures side by side over their captions. */
+export function HXNalvoGridColumnWidget({ model }: { model: readonly HXNalvoMetaColumnsItemModel[] }) {
+  const shared = useNalvoShareData();
+  if (model.length === 0) return <div />;
+  const figures = model.map((item) => transUIModel(item, shared?.meta ?? null));
+  const hasLink = model.some((item) => item.url !== '');
+  const caption = figures.map((f) => f.label).join('/');
+  const row = figures.flatMap((figure, index) => {
+    const align = index > 0 ? 'flex-start' : model.length === 1 ? 'center' : 'flex-end';
+    const value = (
+      <FigureValue
+        key={`v${index}`}
+        text={figureText(figure, shared?.remoteData ?? null)}
+        unit={figure.unit}
+        align={align}
+      />
+    );
+    return index === 0
+      ? [value]
+      : [
+          <span key={`s${index}`} className={styles.value}>
+            /
+          </span>,
+          value,
+        ];
+  });
+  return (
+    <div
+      className={styles.cell}
+      data-testid="nalvo-cell"
+      data-keys={figures.map((f) => textOf(f.key)).join(',')}
+      onClick={() => void urlTapHandle(model)}
+    >
+      <div className={styles.row}>{row}</div>
+      <div className={`${styles.captionLine} ${hasLink ? styles.linked : ''}`}>
+        <span className={styles.caption}>{caption}</span>
+        {hasLink && <img className={styles.enter} src={assetUrl('icons/icon_enter_url.png')} alt="" />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react';
+import {
+  eventBus,
+  HXDataboardDataFetchEvent,
+  HXDataboardDataFetchStatus,
+} from '../../../common/eventbus/hx_event_bus';
+import { Global } from '../../../common/global';
+import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
+import { assetUrl } from '../../../assets/hx_assets';
+import { useMediaQuery } from '../../../platform/media_query';
+import { getApproximateWidth, HXScreenWidthExtension } from '../../manager/hx_workbench_card_config';
+import {
+  dataViewIdText,
+  type HXNalvoMetaColumnsItemModel,
+  type HXNalvoMetaSectionModel,
+} from '../model/hx_nalvo_meta_model';
+import { HXNalvoGridColumnWidget } from './hx_nalvo_grid_column_widget';
+import styles from './hx_nalvo_grid_widget.module.css';
+
+const log = (text: string) => HXCommonLog.log(HXLogModule.databorad, HXLogSubModule.databorad_ui, text);
+const FONT_FACTOR = 1.05;
+
+/** Single columns first, each a cell; then one cell per parent-header key, in order of first appearance. */
+export function gridCellsOf(columns: readonly HXNalvoMetaColumnsItemModel[]): HXNalvoMetaColumnsItemModel[][] {
+  const cells: HXNalvoMetaColumnsItemModel[][] = [];
+  const brotherData = new Map<string, HXNalvoMetaColumnsItemModel[]>();
+  for (const column of columns) {
+    const key = column.parentHeader?.key;
+    if (!key) {
+      cells.push([column]);
+      continue;
+    }
+    const brothers = brotherData.get(key);
+    if (brothers) brothers.push(column);
+    else brotherData.set(key, [column]);
+  }
+  return [...cells, ...brotherData.values()];
+}
+
+const positive = (n: number) => Number.isFinite(n) && n > 0;
+
+/** Width over height of a cell; a text or font scale of 0 or below counts as 1. */
+export function gridChildAspectRatio(screenRatio: number, textScale: number, fontScale: number): number {
+  const t = positive(textScale) ? textScale : 1;
+  const f = positive(fontScale) ? fontScale : 1;
+  return screenRatio / (t * FONT_FACTOR) / f;
+}
+
+/** A data view's figures three to a row, covered while its data is being fetched. */
+export function HXNalvoGridWidget({ model }: { model: HXNalvoMetaSectionModel | null }) {
+  const media = useMediaQuery();
+  const [refreshing, setRefreshing] = useState(false);
+  const [fontScale, setFontScale] = useState(1);
+  const dataViewId = model?.datasource ? dataViewIdText(model.datasource.dataViewId) : null;
+
+  useEffect(() => {
+    let live = true;
+    void Global.instance.fontScale.then((scale) => {
+      if (!live) return;
+      const factor = scale * FONT_FACTOR;
+      log(`[HXNalvoGridWidget] _fontScale: ${factor}`);
+      setFontScale(factor);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const subscription = eventBus.on(HXDataboardDataFetchEvent).listen((event) => {
+      log(`HXNalvoGridState get event, dataViewID: ${event.dataViewId} status:${event.status.toString()}`);
+      if (dataViewId === null || event.dataViewId !== dataViewId) return;
+      setRefreshing(event.status === HXDataboardDataFetchStatus.fetching);
+    });
+    return () => subscription.cancel();
+  }, [dataViewId]);
+
+  if (!model) return <div />;
+  const ratio = gridChildAspectRatio(
+    HXScreenWidthExtension.databoardAspectRatio(getApproximateWidth()),
+    media.textScaleFactor,
+    fontScale,
+  );
+  const cells = gridCellsOf(model.columns ?? []);
+  return (
+    <div className={styles.grid} data-testid="nalvo-grid" data-data-view-id={dataViewId ?? ''}>
+      <div className={styles.cells}>
+        {cells.map((cell, index) => (
+          <div key={`${cell[0]!.bind}#${index}`} className={styles.cell} style={{ aspectRatio: ratio }}>
+            <HXNalvoGridColumnWidget model={cell} />
+          </div>
+        ))}
+      </div>
+      {refreshing && (
+        <div className={styles.refreshing} data-testid="nalvo-grid-refreshing">
+          <img className={styles.refreshIcon} src={assetUrl('icons/icon_refresh.png')} alt="" />
+        </div>
+      )}
+    </div>
+  );
+}
