@@ -117,6 +117,26 @@ test('a tap right after 取消 lands on the leaving sheet, not on the button bel
   await expect(count).not.toHaveText(countBefore ?? '');
 });
 
+test('a drag past the tap slop is not a tap; a small wobble still is', async ({ host, page }) => {
+  const frame = await openGallery(host);
+  const button = frame.getByTestId('gallery-guarded');
+  const count = frame.getByTestId('gallery-guarded-count');
+  await button.scrollIntoViewIfNeeded();
+  const b = (await button.boundingBox())!;
+  const y = b.y + b.height / 2;
+  await page.mouse.move(b.x + 40, y);
+  await page.mouse.down();
+  await page.mouse.move(b.x + 140, y, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  await expect(count).toHaveText('0');
+  await page.mouse.move(b.x + 40, y);
+  await page.mouse.down();
+  await page.mouse.move(b.x + 46, y + 3, { steps: 3 });
+  await page.mouse.up();
+  await expect(count).toHaveText('1');
+});
+
 test('sheet rows, header and bar have their sizes; marks follow the choice', async ({ host, page }) => {
   const frame = await openGallery(host);
   await frame.getByTestId('gallery-sheet-business').click();

@@ -1,6 +1,7 @@
 // The module's entry: choose the host transport, connect the navigation container, finish the
 // start-up work, mount the one React root, then let the host's queued messages through.
 import { createRoot } from 'react-dom/client';
+import { installTapSlop } from './common/ui/tap_slop';
 import { HXAPP } from './hx_app';
 import { chooseTransport, hostBridge } from './platform/bridge';
 import { NavigationRoot, containerHub } from './platform/container';
@@ -11,6 +12,7 @@ import './main.css';
 async function startModule(): Promise<void> {
   hostBridge.attach(chooseTransport());
   containerHub.connect();
+  installTapSlop(window);
   await startUp();
   await loadDevRoutes();
   // No StrictMode: page set-up and tear-down happen exactly once, as the pages expect.
