@@ -8,6 +8,7 @@ import { BackendStore } from './backend_store';
 import { FaultPlan } from './fault_plan';
 import { RequestJournal } from './request_journal';
 import { accountRoutes } from './routes/accounts';
+import { industryRoutes } from './routes/industry';
 import { loginRoutes } from './routes/login';
 import { sessionEchoRoutes } from './routes/session_echo';
 import { standinControlRoutes } from './routes/standin_controls';
@@ -34,6 +35,7 @@ export async function backendPlugin(app: FastifyInstance, options: BackendOption
 
   await app.register(standinControlRoutes, { context, journal, faults });
   await app.register(accountRoutes, { context });
+  await app.register(industryRoutes, { context });
 
   // First of the older modules, so that its own journal sees the requests of every later route.
   await app.register(sessionEchoRoutes);
