@@ -1,24 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { CodecValue } from '../../src/platform/bridge/codec';
+import { HOME_ROUTES } from './home_routes';
 import { NativePanelView } from './native_panels';
 import type { SimHost } from './sim_host';
-
-/** Routes offered on the host's own home screen, with the arguments the host opens them with. */
-const HOME_ROUTES: { route: string; title: string; args: CodecValue }[] = [
-  { route: 'workbench', title: '工作台', args: null },
-  { route: 'todoTaskList', title: '待办', args: { Event_source: 4 } },
-  { route: 'quickreply', title: '快捷回复', args: {} },
-  { route: 'sayHelloSetting', title: '打招呼', args: {} },
-  { route: 'industryQuerySwitch', title: '询价设置', args: null },
-  { route: 'specialFriend', title: '特别关心', args: {} },
-  { route: 'mobileLogin', title: '手机号登录', args: {} },
-  { route: 'vrnLogin', title: 'KX登录', args: { vrn: 'kx_7000001', pskey: 'kxskey-one-5d1e' } },
-  { route: 'mirkEditPage', title: '问题反馈', args: null },
-  { route: 'logPackUpTool', title: '日志打包', args: {} },
-  { route: 'homepage', title: '开发者入口', args: null },
-  { route: 'trevlinPage', title: '导航示例', args: null },
-  { route: 'devProbe', title: '容器探针', args: { label: 'devProbe' } },
-];
 
 function clock(): string {
   const now = new Date();
@@ -63,7 +46,7 @@ function HostHome({ host }: { host: SimHost }): ReactNode {
           <button
             key={entry.route}
             className="home-tile"
-            onClick={() => void host.openContainer(entry.route, entry.args)}
+            onClick={() => void host.openContainer(entry.route, entry.args(host))}
           >
             <span className="home-tile-icon">{entry.title.slice(0, 1)}</span>
             <span className="home-tile-title">{entry.title}</span>

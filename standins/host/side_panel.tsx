@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { parseJsonLossless } from '../../src/common/tools/lossless_json';
 import type { CodecValue } from '../../src/platform/bridge/codec';
 import { SEED_USERS } from '../seed_people';
+import { HeldAnswersPanel, HostPushes } from './push_panel';
 import type { CalendarPermission, FeedEntry, FeedKind, SimHost } from './sim_host';
 import { textOf } from './text_of';
 
@@ -232,6 +233,8 @@ export function SidePanel({ host }: { host: SimHost }): ReactNode {
   return (
     <aside className="side-panel">
       <Controls host={host} />
+      <HostPushes host={host} />
+      <HeldAnswersPanel host={host} />
       <Containers host={host} />
       <Feed host={host} />
     </aside>

@@ -1,0 +1,66 @@
+import { expect, test } from './support/host';
+
+test.describe('the simulated host plays the host side of the channels', () => {
+  test('a push from the panel reaches the open page and the panel shows its reply', async ({ host, page }) => {
+    await host.answer('zeltra_special_friend', 'setSFValue', () => null);
+    await page.locator('.home-tile', { hasText: '特别关心' }).click();
+    const switchRow = host.frame.getByTestId('sf-switch-row');
+    await expect(switchRow).toHaveAttribute('aria-checked', 'true');
+    const [opened] = await host.containers();
+    expect(opened.route).toBe('specialFriend');
+
+    await host.frame.getByRole('switch').locator('button').click();
+    await expect(switchRow).toHaveAttribute('aria-checked', 'false');
+    await host.waitForCalls('zeltra_special_friend', 'setSFValue');
+
+    const pushes = page.locator('[data-panel="pushes"]');
+    await pushes.getByLabel('推送方法').selectOption('zeltra_special_friend/updateSFValue');
+    const args = pushes.getByLabel('推送参数');
+    await expect(args).toHaveValue(/"success": true/);
+    await args.fill('{"success": false}');
+    await pushes.getByRole('button', { name: '推送', exact: true }).click();
+    await expect(pushes.locator('[data-push-reply]')).toHaveText('回复：null');
+    // A failure turns the switch back and says so.
+    await expect(switchRow).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => host.toasts()).toContain('设置失败');
+    await page.screenshot({ path: test.info().outputPath('panel-push.png'), fullPage: true });
+  });
+
+  test('the panel shows an unhandled push as an error and refuses an argument that is not JSON', async ({
+    host,
+    page,
+  }) => {
+    const pushes = page.locator('[data-panel="pushes"]');
+    await pushes.getByLabel('推送方法').selectOption('zeltra.industry/transIndustryCount');
+    await expect(pushes.getByLabel('推送参数')).toHaveValue(/"today_synced_count": "15"/);
+    await pushes.getByRole('button', { name: '推送', exact: true }).click();
+    // No industry card is open, so nobody handles the push.
+    await expect(pushes.locator('[data-push-reply]')).toHaveText(/^回复：错误 error: /);
+
+    await host.clear();
+    await pushes.getByLabel('推送参数').fill('{"today_synced_count": ');
+    await pushes.getByRole('button', { name: '推送', exact: true }).click();
+    await expect(pushes.locator('[data-push-reply]')).toHaveText(/^参数不是 JSON/);
+    await expect(page.locator('.feed-push')).toHaveCount(0);
+  });
+
+  test('a held upload answer waits for the person and is what the module receives', async ({ host, page }) => {
+    const held = page.locator('[data-panel="held"]');
+    await held.getByLabel('手动回复方法').selectOption('zeltra.uploadLog/callUploadLog');
+    await held.getByRole('button', { name: '改为手动回复' }).click();
+    const reply = host.invokeFromModule('zeltra.uploadLog', 'callUploadLog', { time: 1766736000000 });
+    const waiting = held.locator('.held-call');
+    await expect(waiting).toContainText('zeltra.uploadLog / callUploadLog');
+    await expect(waiting).toContainText('1766736000000');
+    await waiting.getByLabel('回复 JSON').fill('{"result": 0}');
+    await waiting.getByRole('button', { name: '回复', exact: true }).click();
+    expect(await reply).toMatchObject({ type: 'reply', result: { result: 0 } });
+    await expect(waiting).toHaveCount(0);
+
+    // Back to the host's own answer.
+    await held.getByRole('button', { name: '恢复自动回复' }).click();
+    expect(await host.invokeFromModule('zeltra.uploadLog', 'callUploadLog', { time: 1 })).toMatchObject({
+      result: { result: 1 },
+    });
+  });
+});
