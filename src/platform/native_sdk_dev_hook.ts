@@ -13,6 +13,8 @@ export interface NativeSdkDevHook {
   appendFastReply(materialType: number, title: string): string;
   /** Adds a personal material at the root of a kind (wire value); answers its id. */
   appendMaterial(materialType: number, title: string): number;
+  /** Replaces the enterprise text tree by generated replies: some in the root, the rest in groups. */
+  useGeneratedTextTree(groups: number, perGroup: number, rootReplies: number): void;
   outstandingAllocations(): number;
   /** Records and arrays the library still holds. */
   liveContainers(): number;
@@ -76,6 +78,8 @@ export function standinControls(library: NativeLibrary, registerCallback?: Regis
         title,
         (a) => fn<(t: number, n: number) => number>('StandinAppendMaterial')(materialType >>> 0, a) >>> 0,
       ),
+    useGeneratedTextTree: (groups, perGroup, rootReplies) =>
+      fn<(g: number, p: number, r: number) => void>('StandinUseGeneratedTextTree')(groups, perGroup, rootReplies),
     outstandingAllocations: () => fn<() => number>('StandinOutstandingAllocations')(),
     liveContainers: () => fn<() => number>('StandinLiveContainers')(),
     callCount: (symbol) => withText(symbol, (a) => fn<(s: number) => number>('StandinCallCount')(a) >>> 0),

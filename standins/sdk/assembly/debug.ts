@@ -3,6 +3,7 @@
 import { outstandingAllocations } from './alloc';
 import { appendFastReply, appendMaterial, monitorReportCount, raiseNotification } from './services';
 import { callCount, lastArgumentsOf, logText } from './stats';
+import { useGeneratedTextTree } from './fast_reply_seed';
 import { Part, postList } from './port';
 import { newCText, readText } from './text';
 import {
@@ -45,6 +46,10 @@ export function StandinAppendFastReply(type: i32, title: usize): u64 {
 
 export function StandinAppendMaterial(type: u32, title: usize): u32 {
   return appendMaterial(type, readText(title));
+}
+
+export function StandinUseGeneratedTextTree(groups: i32, perGroup: i32, rootReplies: i32): void {
+  useGeneratedTextTree(groups, perGroup, rootReplies);
 }
 
 /** A JSON text of a record or array (texts and buffers as strings, 64-bit numbers as digits). */

@@ -1,4 +1,7 @@
 // Enterprise fast replies of every material kind, in group trees at least three levels deep.
+// The audio tree lists one group inside itself, as a broken answer of the real library might.
+// A developer can swap the text tree for a generated one (replies directly in the root, or
+// thousands in hundreds of groups) through `useGeneratedTextTree`.
 
 export const TYPE_TEXT: i32 = 0;
 export const TYPE_IMAGE_TEXT: i32 = 2;
@@ -21,6 +24,7 @@ export class FastReplyItem {
   size: u64 = 0;
   ext: string = '';
   downloadUrl: string = '';
+  groupTitle: string = '';
 }
 
 export class FastReplyGroup {
@@ -47,6 +51,7 @@ export class FastReplyGroup {
     entry.id = id;
     entry.title = title;
     entry.type = this.type;
+    entry.groupTitle = this.label;
     this.items.push(entry);
     return entry;
   }
@@ -163,6 +168,7 @@ function buildRoots(): Map<i32, FastReplyGroup> {
     .file(602, '春节祝福.mp3', 'mp3', 262144)
     .group(6003, '方言版本')
     .file(603, '粤语祝福.mp3', 'mp3', 245760);
+  greetings.group(6001, '语音问候');
   map.set(TYPE_VOICE, voice);
 
   const mini = new FastReplyGroup(0, '', TYPE_MINI_CARD);
@@ -201,11 +207,32 @@ export function collectItems(group: FastReplyGroup, into: FastReplyItem[]): void
   for (let i = 0; i < group.groups.length; i++) collectItems(group.groups[i], into);
 }
 
+/** The label of the group holding the item; each item keeps it, so a search of thousands stays quick. */
 export function findGroupTitle(group: FastReplyGroup, item: FastReplyItem): string | null {
-  for (let i = 0; i < group.items.length; i++) if (group.items[i] == item) return group.label;
-  for (let i = 0; i < group.groups.length; i++) {
-    const found = findGroupTitle(group.groups[i], item);
-    if (found != null) return found;
+  return item.groupTitle;
+}
+
+export const GENERATED_HIT_WORD = '命中';
+
+/**
+ * Replaces the text tree by `groups` groups of `perGroup` replies each, after `rootReplies`
+ * replies directly in the root. Every tenth reply's title holds GENERATED_HIT_WORD.
+ */
+export function useGeneratedTextTree(groups: i32, perGroup: i32, rootReplies: i32): void {
+  const root = new FastReplyGroup(0, '', TYPE_TEXT);
+  let n: u64 = 0;
+  const title = (i: u64): string =>
+    (i % 10 == 0 ? '快捷回复' + GENERATED_HIT_WORD + ' ' : '快捷回复 ') + (i + 1).toString() + '：您好，这是第 ' + (i + 1).toString() + ' 条企业话术。';
+  for (let r = 0; r < rootReplies; r++) {
+    root.text(2000000 + n, title(n));
+    n++;
   }
-  return null;
+  for (let g = 0; g < groups; g++) {
+    const group = root.group(1000000 + <u64>g, '分组 ' + (g + 1).toString());
+    for (let i = 0; i < perGroup; i++) {
+      group.text(2000000 + n, title(n));
+      n++;
+    }
+  }
+  fastReplyRoots().set(TYPE_TEXT, root);
 }

@@ -1,4 +1,5 @@
-// Personal materials of every kind, with nested and empty folders.
+// Personal materials of every kind, with nested and empty folders. The card folder lists itself
+// again, and the cards carry no shown object, as broken answers of the real library might.
 import { TYPE_FILE, TYPE_MINI_CARD, TYPE_PICTURE, TYPE_VIDEO, TYPE_VOICE } from './fast_reply_seed';
 
 export class MaterialObject {
@@ -76,7 +77,8 @@ export class Material {
   miniCard(id: u32, title: string, appPath: string): Material {
     const entry = this.add(id, title, '', 0);
     entry.thumbnail = '/sdk/media/thumb/mini_cover.svg';
-    entry.extJson = '{"appid":"wx7a2c0d1e9f3b4c5d","path":"' + appPath + '","title":"' + title + '"}';
+    entry.extJson = '{"appid":"wx7a2c0d1e9f3b4c5d","path":"' + appPath + '","title":"' + title + '","name":"Zeltra 商城"}';
+    entry.show = null;
     return this;
   }
 }
@@ -126,11 +128,12 @@ function buildRoots(): Map<u32, Material> {
   const training = videos.folder(7, '培训视频');
   training.file(42, '新人培训.mp4', 'mp4', 41943040);
   training.folder(8, '进阶').file(43, '高级技巧.mp4', 'mp4', 31457280);
+  videos.file(44, '发布会全程.mp4', 'mp4', 3221225472);
   map.set(<u32>TYPE_VIDEO, videos);
 
   const cards = root(TYPE_MINI_CARD);
   cards.miniCard(51, '会员中心', 'pages/member/index');
-  cards.folder(9, '活动小程序').miniCard(52, '618 抢购', 'pages/promo/618');
+  cards.folder(9, '活动小程序').miniCard(52, '618 抢购', 'pages/promo/618').folder(9, '活动小程序');
   map.set(<u32>TYPE_MINI_CARD, cards);
 
   return map;

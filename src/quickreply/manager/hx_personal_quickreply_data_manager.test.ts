@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { freshQuickReply } from '../test_support/quickreply_testkit';
+import type { HXQuickReplyMaterialModel, HXQuickReplyTreeNode } from '../model/hx_quickreply_model';
+
+type Kit = Awaited<ReturnType<typeof freshQuickReply>>;
+
+function outline(kit: Kit, nodes: HXQuickReplyTreeNode[] | undefined): string[] {
+  const lines: string[] = [];
+  for (const node of nodes ?? []) {
+    if (node instanceof kit.model.HXQuickReplyBaseParentModel) {
+      lines.push(`${node.treeLevel}:[${node.groupName}]`);
+      lines.push(...outline(kit, node.msgList));
+    } else lines.push(`${node.treeLevel}:${(node as HXQuickReplyMaterialModel).title}`);
+  }
+  return lines;
+}
+
+async function started() {
+  const kit = await freshQuickReply();
+  return { ...kit, manager: kit.HXPersonalQuickReplyDataManager.instance };
+}
+
+describe('HXPersonalQuickReplyDataManager trees', () => {
+  it('builds folders at the level of their sibling materials, contents one deeper, empty folders kept', async () => {
+    const kit = await started();
+    const tree = kit.manager.getPersonalPicData();
+    expect(tree!.treeLevel).toBe(1);
+    expect(outline(kit, tree!.msgList)).toEqual([
+      '1:门店实景',
+      '1:[产品图]',
+      '2:新品海报',
+      '2:[2026 春季]',
+      '3:春季主图',
+      '1:[空文件夹]',
+    ]);
+    expect(kit.manager.getPersonalPicData()).toBe(tree);
+  });
+
+  it('reads a material whole: objects, stamps, type, and sizes of 2 GiB and more', async () => {
+    const kit = await started();
+    const video = kit.manager
+      .getPersonalVideoData()!
+      .msgList.find((n) => (n as HXQuickReplyMaterialModel).title === '发布会全程.mp4') as HXQuickReplyMaterialModel;
+    expect(video.objSend.size).toBe(3221225472n);
+    expect([video.material, video.msgId, video.type.name, video.thumbUrl]).toEqual([
+      4,
+      44n,
+      'HXQuickReplyType_PersonalVideo',
+      '/sdk/media/thumb/video_cover.svg',
+    ]);
+    expect(video.objSend.vskid).toBe('vsk_personal_44');
+    expect(video.createtime).toBe(1773820800n + 44n * 3600n);
+  });
+
+  it('lists a folder that contains itself once, and reads a missing shown object as empty', async () => {
+    const kit = await started();
+    const tree = kit.manager.getPersonalSNMiniData();
+    expect(outline(kit, tree!.msgList)).toEqual(['1:会员中心', '1:[活动小程序]', '2:618 抢购']);
+    const card = tree!.msgList[0] as HXQuickReplyMaterialModel;
+    expect(card.objShow).toEqual(new kit.model.PicObj());
+    expect(JSON.parse(card.extJson!).name).toBe('Zeltra 商城');
+  });
+
+  it('rebuilds the tree of a notified type and tells the lists, also for a type without a tree', async () => {
+    const kit = await started();
+    const before = kit.manager.getPersonalFileData();
+    kit.standin.appendMaterial(6, '新文件.pdf');
+    kit.events.length = 0;
+    kit.standin.raise('PersonalMaterialUpdateNotify', 6);
+    await kit.settle();
+    expect(kit.manager.personalFileData).not.toBe(before);
+    expect(outline(kit, kit.manager.personalFileData!.msgList)).toContain('1:新文件.pdf');
+    kit.standin.raise('PersonalMaterialUpdateNotify', 2);
+    await kit.settle();
+    expect(kit.events).toEqual(['enterpriseQuickReplyDataChange', 'enterpriseQuickReplyDataChange']);
+  });
+
+  it('drops its trees at a login', async () => {
+    const kit = await started();
+    kit.manager.getPersonalAudioData();
+    kit.login();
+    await kit.settle();
+    expect(kit.manager.personalAudioData).toBeNull();
+  });
+});
+
+describe('HXPersonalQuickReplyDataManager searches and sends', () => {
+  it('asks the SDK for 30 matches of the one kind and offers no folder as a hit', async () => {
+    const kit = await started();
+    const { manager, T, standin } = kit;
+    await manager.setSearchState(T.HXQuickReplyType_PersonalFile, true, '合同');
+    const options = Number(standin.lastArguments('FFI_KELPersonalMaterialService_SearchMaterial').split(',')[1]);
+    expect(JSON.parse(standin.describe(options))).toEqual({ type_range_: [6], match_count_: 30, thread_search_: true });
+    await kit.settle();
+    const hits = manager.getSearchState(T.HXQuickReplyType_PersonalFile).result!;
+    expect(
+      hits.map((h) => [(h as { groupTitle: string }).groupTitle, (h as { type: { name: string } }).type.name]),
+    ).toEqual([
+      ['标准合同.docx', 'HXQuickReplyType_PersonalFile'],
+      ['合同 v1.docx', 'HXQuickReplyType_PersonalFile'],
+    ]);
+  });
+
+  it('only sets the keyword for a kind it does not serve, and drops a late answer to an old keyword', async () => {
+    const kit = await started();
+    const { manager, T, standin } = kit;
+    await manager.setSearchState(T.HXQuickReplyType_EnterpriseText, true, '合同');
+    expect([manager.searchKeyword, manager.searchModelMap.size]).toEqual(['合同', 0]);
+    expect(standin.callCount('FFI_KELPersonalMaterialService_SearchMaterial')).toBe(0);
+
+    await manager.setSearchState(T.HXQuickReplyType_PersonalFile, true, '合同');
+    await manager.setSearchState(T.HXQuickReplyType_PersonalFile, true, '手册');
+    await kit.settle();
+    const state = manager.getSearchState(T.HXQuickReplyType_PersonalFile);
+    expect(state.result!.map((h) => (h as { groupTitle: string }).groupTitle)).toEqual(['产品手册.pdf']);
+    manager.closeCurrentSearchState();
+    expect(manager.getSearchState(T.HXQuickReplyType_PersonalFile).isSearching).toBe(false);
+  });
+
+  it('sends a material with an empty address when it has none, and its size exactly', async () => {
+    const kit = await started();
+    kit.manager.sendPersonalItem('发布会全程.mp4', 4, 'vsk_personal_44', undefined, 'res_personal_44', 3221225472n);
+    kit.manager.sendPersonalItem('big', 4, 'v', 'u', 'r', 2n ** 60n);
+    await kit.settle();
+    expect(kit.host.callsOf('sendPersonalItem').map((c) => c.args)).toEqual([
+      {
+        title: '发布会全程.mp4',
+        vskid: 'vsk_personal_44',
+        vskUrl: '',
+        resid: 'res_personal_44',
+        size: 3221225472,
+        materialType: 4,
+      },
+      { title: 'big', vskid: 'v', vskUrl: 'u', resid: 'r', size: 2n ** 60n, materialType: 4 },
+    ]);
+  });
+});

@@ -1,0 +1,331 @@
+import { HXChannelName } from '../../channel/hx_channel_names';
+import { HXQuickReplyMethod } from '../../channel/hx_quickreply_method';
+import { NativeChannelManager } from '../../channel/native_channel_manager';
+import {
+  eventBus,
+  HXAccountLoginEvent,
+  HXQuickReplyEvent,
+  HXQuickReplyEventStatus,
+} from '../../common/eventbus/hx_event_bus';
+import { textOf } from '../../common/tools/text_form';
+import { KELArray } from '../../kel_ffi/kel_array';
+import { KELData } from '../../kel_ffi/kel_data';
+import {
+  FFI_KELPersonalMaterialService_GetMaterialListSync,
+  KELPersonalMaterialService,
+} from '../../sdk_services/service/fast_reply/KELPersonalMaterialService';
+import {
+  KELEnterpriseFastReplyMaterialType,
+  KELEnterpriseFastReplyMaterialTypeExtension,
+} from '../../sdk_services/service/fast_reply/KELEnterpriseFastReplyMaterialType';
+import { KELNotificationService } from '../../sdk_services/service/notification/KELNotificationService';
+import {
+  HXQuickReplyBaseParentModel,
+  HXQuickReplyMaterialModel,
+  HXQuickReplySearchedEnterpriseModel,
+  HXQuickReplySearchModel,
+  PicObj,
+  type HXQuickReplyTreeNode,
+} from '../model/hx_quickreply_model';
+import {
+  HXQuickReplyType,
+  HXQuickReplyTypeExtension,
+  nativeTypeOf,
+  nativeTypeText,
+  personalKindOf,
+} from '../model/hx_quickreply_type';
+import { eachRecord } from './hx_quickreply_data_manager';
+import { exactInteger, ignoreFailure, quickReplyLog } from './hx_quickreply_log';
+import { HXQuickReplySearchStore } from './hx_quickreply_search_store';
+
+const M = KELEnterpriseFastReplyMaterialType;
+
+export const MATERIAL_UPDATE_NOTIFICATION = 'PersonalMaterialUpdateNotify';
+const FOLDER = 1;
+const MATCH_COUNT = 30;
+const decoder = new TextDecoder();
+
+/** The UTF-8 text of a byte field; the empty text for a missing record. */
+export function getBufferString(record: KELData | undefined, key: string): string {
+  if (!record) return '';
+  return decoder.decode(record.getBuffer(key));
+}
+
+function picObjOf(record: KELData | undefined): PicObj {
+  if (!record) return new PicObj();
+  return new PicObj(
+    getBufferString(record, 'bytes_object_ext'),
+    // Sizes are read whole: a file of 2 GiB or more would turn negative as a 32-bit value.
+    record.getUInt64('uint64_object_size'),
+    getBufferString(record, 'bytes_object_name'),
+    getBufferString(record, 'bytes_object_vskid'),
+    getBufferString(record, 'bytes_object_resid'),
+  );
+}
+
+/** The user's own materials of the SDK: pictures, files, audio, videos, mini-program cards. */
+export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
+  private static _instance: HXPersonalQuickReplyDataManager | null = null;
+
+  static get instance(): HXPersonalQuickReplyDataManager {
+    HXPersonalQuickReplyDataManager._instance ??= new HXPersonalQuickReplyDataManager();
+    return HXPersonalQuickReplyDataManager._instance;
+  }
+
+  static getInstance(): HXPersonalQuickReplyDataManager {
+    return HXPersonalQuickReplyDataManager.instance;
+  }
+
+  personalPicData: HXQuickReplyBaseParentModel | null = null;
+  personalFileData: HXQuickReplyBaseParentModel | null = null;
+  personalAudioData: HXQuickReplyBaseParentModel | null = null;
+  personalVideoData: HXQuickReplyBaseParentModel | null = null;
+  personalSNMiniData: HXQuickReplyBaseParentModel | null = null;
+
+  private constructor() {
+    super();
+    eventBus.on(HXAccountLoginEvent).listen(() => this._dropTrees());
+    try {
+      KELNotificationService.instance.registerNotificationObserverWithIntDataFunc(
+        (code, data) => this._onMaterialUpdate(code, data),
+        MATERIAL_UPDATE_NOTIFICATION,
+      );
+    } catch {
+      quickReplyLog('_addUpdateNotification failed');
+    }
+  }
+
+  private _dropTrees(): void {
+    this.personalPicData = null;
+    this.personalFileData = null;
+    this.personalAudioData = null;
+    this.personalVideoData = null;
+    this.personalSNMiniData = null;
+  }
+
+  getPersonalPicData(): HXQuickReplyBaseParentModel | null {
+    this.personalPicData ??= this.getAllQuickReplyData(M.kPicture);
+    return this.personalPicData;
+  }
+
+  getPersonalFileData(): HXQuickReplyBaseParentModel | null {
+    this.personalFileData ??= this.getAllQuickReplyData(M.kFile);
+    return this.personalFileData;
+  }
+
+  getPersonalAudioData(): HXQuickReplyBaseParentModel | null {
+    this.personalAudioData ??= this.getAllQuickReplyData(M.kVoice);
+    return this.personalAudioData;
+  }
+
+  getPersonalVideoData(): HXQuickReplyBaseParentModel | null {
+    this.personalVideoData ??= this.getAllQuickReplyData(M.kVideo);
+    return this.personalVideoData;
+  }
+
+  getPersonalSNMiniData(): HXQuickReplyBaseParentModel | null {
+    this.personalSNMiniData ??= this.getAllQuickReplyData(M.kMiniProCard);
+    return this.personalSNMiniData;
+  }
+
+  getAllQuickReplyData(type: KELEnterpriseFastReplyMaterialType): HXQuickReplyBaseParentModel | null {
+    const array = new KELArray();
+    try {
+      KELPersonalMaterialService.instance.getMaterialListSync(type, 0, array);
+      if (array.getSize() === 0) {
+        quickReplyLog(
+          `[HXPersonalQuickReplyDataManager] getAllQuickReplyData materialType: ${nativeTypeText(type)} is nil`,
+        );
+        return null;
+      }
+    } catch (error) {
+      quickReplyLog(
+        `[HXPersonalQuickReplyDataManager] getAllQuickReplyData error, the error info is ${textOf(error)} `,
+      );
+    }
+    quickReplyLog(
+      `[HXPersonalQuickReplyDataManager] getAllQuickReplyData : materialType = ${nativeTypeText(type)}， nodeArray = ${array.getSize()}`,
+    );
+    return this.preorderTraversal(array, type, 1, new Set([0]));
+  }
+
+  /** One list's node: folders and materials in the SDK's order, each folder one level deeper inside. */
+  preorderTraversal(
+    array: KELArray,
+    type: KELEnterpriseFastReplyMaterialType,
+    level: number,
+    visited: Set<number>,
+  ): HXQuickReplyBaseParentModel {
+    const nodes: HXQuickReplyTreeNode[] = [];
+    eachRecord(array, (record) => {
+      if (record.getUInt32('uint32_folder') !== FOLDER) {
+        nodes.push(this.kelData2MaterialModel(record, type, level));
+        return;
+      }
+      const id = record.getUInt32('uint32_item_id');
+      // A folder met again is left out, so a cycle in the SDK's answer cannot hang the page.
+      if (visited.has(id)) {
+        quickReplyLog(`[HXPersonalQuickReplyDataManager] preorderTraversal skips folder ${id}, already visited`);
+        return;
+      }
+      visited.add(id);
+      const title = getBufferString(record, 'bytes_title');
+      const contents = new KELArray();
+      FFI_KELPersonalMaterialService_GetMaterialListSync.fn(
+        KELEnterpriseFastReplyMaterialTypeExtension.getTypeIndex(type),
+        id,
+        0,
+        contents._tarray,
+      );
+      const group = this.preorderTraversal(contents, type, level + 1, visited);
+      group.groupName = title;
+      group.treeLevel = level;
+      nodes.push(group);
+    });
+    return new HXQuickReplyBaseParentModel(nodes, level);
+  }
+
+  kelData2MaterialModel(
+    record: KELData,
+    type: KELEnterpriseFastReplyMaterialType,
+    level: number,
+  ): HXQuickReplyMaterialModel {
+    const title = getBufferString(record, 'bytes_title');
+    const label = getBufferString(record, 'bytes_label');
+    const thumbUrl = getBufferString(record, 'bytes_thumbnail_url');
+    const extJson = getBufferString(record, 'bytes_ext_json');
+    const model = new HXQuickReplyMaterialModel(
+      BigInt(record.getUInt32('uint32_item_id')),
+      personalKindOf(type),
+      level,
+      {
+        objSend: picObjOf(record.getData('obj_send')),
+        objShow: picObjOf(record.getData('obj_show')),
+        thumbUrl,
+        material: record.getUInt32('uint32_material_type'),
+        createtime: record.getUInt64('uint64_create_stamp'),
+        title,
+        extJson: extJson === '' ? undefined : extJson,
+      },
+    );
+    console.debug(`title = ${title} lable = ${label} url = ${thumbUrl} jsonExt = ${extJson}`);
+    console.debug(`show ${model.objShow}`);
+    console.debug(`send ${model.objSend}`);
+    return model;
+  }
+
+  private _onMaterialUpdate(code: number, data: KELData | undefined): void {
+    quickReplyLog(
+      `[HXPersonalQuickReplyDataManager] get kPersonalMaterialPersonalMaterialUpdateNotify notification, the retCode is ${code}`,
+    );
+    if (code !== 0 || !data) return;
+    const value = data.getUInt32('kU32MaterialType');
+    quickReplyLog(
+      `[HXPersonalQuickReplyDataManager] get kPersonalMaterialPersonalMaterialUpdateNotify, materialType is ${value}`,
+    );
+    const native = KELEnterpriseFastReplyMaterialTypeExtension.getTypeValue(value);
+    if (native === M.kPicture) this.personalPicData = this.getAllQuickReplyData(native);
+    else if (native === M.kFile) this.personalFileData = this.getAllQuickReplyData(native);
+    else if (native === M.kVideo) this.personalVideoData = this.getAllQuickReplyData(native);
+    else if (native === M.kVoice) this.personalAudioData = this.getAllQuickReplyData(native);
+    else if (native === M.kMiniProCard) this.personalSNMiniData = this.getAllQuickReplyData(native);
+    eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.enterpriseQuickReplyDataChange));
+  }
+
+  setSearchState(kind: HXQuickReplyType, isSearching: boolean, keyword: string): Promise<boolean> {
+    this.searchKeyword = keyword;
+    if (!HXQuickReplyTypeExtension.isMaterial(kind)) return Promise.resolve(true);
+    if (this._isSameSearch(kind, keyword)) return Promise.resolve(true);
+    const value = HXQuickReplyTypeExtension.value(kind);
+    const model = new HXQuickReplySearchModel(isSearching, keyword, []);
+    if (isSearching) this._startSearch(kind, keyword, model);
+    this.searchModelMap.set(value, model);
+    return Promise.resolve(true);
+  }
+
+  private _startSearch(kind: HXQuickReplyType, keyword: string, model: HXQuickReplySearchModel): void {
+    const native = nativeTypeOf(kind);
+    const value = HXQuickReplyTypeExtension.value(kind);
+    quickReplyLog(
+      `[HXPersonalQuickReplyDataManager] begin search, the keyword is ${keyword}, the type is ${nativeTypeText(native)}`,
+    );
+    try {
+      const range = new KELArray();
+      range.addUInt32(value);
+      const request = new KELData();
+      request.addArray('type_range_', range);
+      request.addUInt32('match_count_', MATCH_COUNT);
+      request.addBool('thread_search_', true);
+      KELPersonalMaterialService.instance.searchMaterial(
+        (code, data) => this._onSearchAnswer(native, value, model, code, data),
+        keyword,
+        request,
+      );
+    } catch (error) {
+      quickReplyLog(`[HXPersonalQuickReplyDataManager] search error is ${textOf(error)}`);
+    }
+  }
+
+  private _onSearchAnswer(
+    native: KELEnterpriseFastReplyMaterialType,
+    value: number,
+    model: HXQuickReplySearchModel,
+    code: number,
+    data: KELData | undefined,
+  ): void {
+    if (!this._isCurrent(value, model)) {
+      quickReplyLog(
+        `[HXPersonalQuickReplyDataManager] search result for an old keyword dropped, keyword = ${model.keyword}`,
+      );
+      return;
+    }
+    if (code !== 0 || !data) {
+      quickReplyLog(`[HXPersonalQuickReplyDataManager] search result is nil1 retCode = ${code}`);
+      model.result = [];
+    } else {
+      const list = data.getArray('result_list');
+      if (!list || list.getSize() === 0) {
+        quickReplyLog('[HXPersonalQuickReplyDataManager] search result arr.getSize() == 0');
+        model.result = [];
+        return;
+      }
+      const hits: HXQuickReplySearchedEnterpriseModel[] = [];
+      eachRecord(list, (element) => {
+        // A folder is no material: it cannot be sent.
+        if (element.getUInt32('uint32_folder') === FOLDER) return;
+        const leaf = this.kelData2MaterialModel(element, native, 0);
+        quickReplyLog('[HXPersonalQuickReplyDataManager] search success!');
+        hits.push(new HXQuickReplySearchedEnterpriseModel(leaf, model.keyword, leaf.title, leaf.type));
+      });
+      model.result = hits;
+    }
+    eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.enterpriseQuickReplyDataChange));
+    quickReplyLog('[HXPersonalQuickReplyDataManager] push notification PersonalQuickReplyDataChange');
+  }
+
+  closeCurrentSearchState(): void {
+    this.searchKeyword = '';
+    void this.setSearchState(HXQuickReplyType.HXQuickReplyType_PersonalPic, false, '');
+    this.clearSearchCache();
+  }
+
+  sendPersonalItem(
+    title: string,
+    materialType: number,
+    vskid: string,
+    vskUrl: string | null | undefined,
+    resid: string,
+    size: bigint,
+  ): void {
+    ignoreFailure(
+      NativeChannelManager.instance.invokeMethod(HXChannelName.quickreply, HXQuickReplyMethod.sendPersonalItem, {
+        title,
+        vskid,
+        vskUrl: vskUrl ?? '',
+        resid,
+        size: exactInteger(size),
+        materialType,
+      }),
+    );
+  }
+}

@@ -1,0 +1,346 @@
+import { textOf } from '../../common/tools/text_form';
+import type { CodecValue } from '../../platform/bridge';
+import { HXQuickReplyType } from './hx_quickreply_type';
+
+/** Raised by the map readers for an element of the host's "data" list they cannot read. */
+export class HXQuickReplyParseError extends Error {
+  override name = 'HXQuickReplyParseError';
+}
+
+export abstract class HXQuickReplyTreeNode {
+  constructor(public treeLevel: number) {}
+}
+
+/** A group (enterprise group or personal folder). */
+export class HXQuickReplyBaseParentModel extends HXQuickReplyTreeNode {
+  groupName = '';
+  isExpanded = false;
+  preorderList: HXQuickReplyTreeNode[] = [];
+
+  constructor(
+    public msgList: HXQuickReplyTreeNode[],
+    treeLevel: number,
+  ) {
+    super(treeLevel);
+  }
+
+  /** Leaves in the whole subtree. */
+  getCurrentTypeCount(): number {
+    let count = 0;
+    for (const node of this.msgList) {
+      count += node instanceof HXQuickReplyBaseParentModel ? node.getCurrentTypeCount() : 1;
+    }
+    return count;
+  }
+
+  /** Every node below in preorder; every group met is marked expanded. */
+  getPreorderList(): HXQuickReplyTreeNode[] {
+    this.preorderList.length = 0;
+    const walk = (group: HXQuickReplyBaseParentModel) => {
+      for (const node of group.msgList) {
+        this.preorderList.push(node);
+        if (node instanceof HXQuickReplyBaseParentModel) {
+          node.isExpanded = true;
+          walk(node);
+        }
+      }
+    };
+    walk(this);
+    return this.preorderList;
+  }
+
+  /** Collapses every group below, at any depth; the group's own flag stays. */
+  makeGroupNodeExpandedFalse(): void {
+    for (const node of this.msgList) {
+      if (!(node instanceof HXQuickReplyBaseParentModel)) continue;
+      node.isExpanded = false;
+      node.makeGroupNodeExpandedFalse();
+    }
+  }
+
+  /** Rows the open contents fill; collapses every group below on the way. */
+  getExpandedListLength(): number {
+    if (this.msgList.length === 0 || !this.isExpanded) return 0;
+    let rows = 0;
+    for (const node of this.msgList) {
+      if (node instanceof HXQuickReplyBaseParentModel) {
+        rows += 1 + node.getExpandedListLength();
+        node.isExpanded = false;
+      } else {
+        rows += 1;
+      }
+    }
+    return rows;
+  }
+}
+
+export class HXQuickReplyBaseLeafModel extends HXQuickReplyTreeNode {
+  constructor(
+    /** SDK item id (unsigned 64-bit) or personal item id: kept exact. */
+    public msgId: bigint,
+    public type: HXQuickReplyType,
+    treeLevel: number,
+  ) {
+    super(treeLevel);
+  }
+}
+
+export class HXQuickReplyEnterpriseTextModel extends HXQuickReplyBaseLeafModel {
+  label = '';
+  constructor(
+    msgId: bigint,
+    public text: string,
+    treeLevel: number,
+  ) {
+    super(msgId, HXQuickReplyType.HXQuickReplyType_EnterpriseText, treeLevel);
+  }
+
+  override toString(): string {
+    return `Enterprise text : < text is ${this.text}, label is ${this.label} > \n`;
+  }
+}
+
+export interface EnterprisePicTextFields {
+  title: string;
+  imgUrl: string;
+  /** Absent for pictures. */
+  isMulti?: boolean;
+  vskUrl: string;
+  vskId: string;
+  size: string;
+  createTime: string;
+}
+
+export class HXQuickReplyEnterprisePicTextModel extends HXQuickReplyBaseLeafModel {
+  title: string;
+  imgUrl: string;
+  isMulti?: boolean;
+  vskUrl: string;
+  vskId: string;
+  size: string;
+  createTime: string;
+
+  constructor(msgId: bigint, type: HXQuickReplyType, treeLevel: number, fields: EnterprisePicTextFields) {
+    super(msgId, type, treeLevel);
+    this.title = fields.title;
+    this.imgUrl = fields.imgUrl;
+    this.isMulti = fields.isMulti;
+    this.vskUrl = fields.vskUrl;
+    this.vskId = fields.vskId;
+    this.size = fields.size;
+    this.createTime = fields.createTime;
+  }
+
+  override toString(): string {
+    return `pictext model: <title is ${this.title}, imgUrl = ${this.imgUrl}, isMulti = ${textOf(this.isMulti)} >`;
+  }
+}
+
+export interface FileTypeFields {
+  msgName: string;
+  msgSize: string;
+  msgDate: string;
+  cover?: string;
+  extension: string;
+}
+
+/** Enterprise files, audio and video. */
+export class HXQuickReplyBaseFileTypeModel extends HXQuickReplyBaseLeafModel {
+  msgName: string;
+  msgSize: string;
+  msgDate: string;
+  msgTime = '';
+  cover?: string;
+  extension: string;
+
+  constructor(msgId: bigint, type: HXQuickReplyType, treeLevel: number, fields: FileTypeFields) {
+    super(msgId, type, treeLevel);
+    this.msgName = fields.msgName;
+    this.msgSize = fields.msgSize;
+    this.msgDate = fields.msgDate;
+    this.cover = fields.cover;
+    this.extension = fields.extension;
+  }
+}
+
+export const SN_MINI_DEFAULT_IMAGE = 'icons/icon_quick_reply_sn_mini.png';
+export const SN_MINI_CARD_ICON = 'icons/icon_quick_reply_card_icon.png';
+
+export class HXQuickReplyEnterpriseSNMiniModel extends HXQuickReplyBaseLeafModel {
+  cardImgUrl: string;
+  iconUrl = SN_MINI_CARD_ICON;
+
+  constructor(
+    msgId: bigint,
+    treeLevel: number,
+    shareImg: string,
+    public cardName: string,
+    public detailStr: string,
+  ) {
+    super(msgId, HXQuickReplyType.HXQuickReplyType_EnterpriseSNMiniProCard, treeLevel);
+    this.cardImgUrl = shareImg === '' ? SN_MINI_DEFAULT_IMAGE : shareImg;
+  }
+}
+
+export class PicObj {
+  constructor(
+    public ext = '',
+    /** Bytes, read as unsigned 64-bit. */
+    public size = 0n,
+    public name = '',
+    public vskid = '',
+    public resid = '',
+  ) {}
+
+  toString(): string {
+    return `pic obj: <ext = ${this.ext}, size = ${this.size}, name = ${this.name}, vskid = ${this.vskid}, resid = ${this.resid} >`;
+  }
+}
+
+export interface MaterialFields {
+  objSend: PicObj;
+  objShow: PicObj;
+  thumbUrl: string;
+  material: number;
+  createtime: bigint;
+  title: string;
+  extJson?: string;
+}
+
+/** A personal material of the SDK. */
+export class HXQuickReplyMaterialModel extends HXQuickReplyBaseLeafModel {
+  objSend: PicObj;
+  objShow: PicObj;
+  thumbUrl: string;
+  material: number;
+  createtime: bigint;
+  title: string;
+  extJson?: string;
+
+  constructor(msgId: bigint, type: HXQuickReplyType, treeLevel: number, fields: MaterialFields) {
+    super(msgId, type, treeLevel);
+    this.objSend = fields.objSend;
+    this.objShow = fields.objShow;
+    this.thumbUrl = fields.thumbUrl;
+    this.material = fields.material;
+    this.createtime = fields.createtime;
+    this.title = fields.title;
+    this.extJson = fields.extJson;
+  }
+
+  override toString(): string {
+    return `pic model: <objSend = ${this.objSend}, objShow = ${this.objShow}, thumbUrl = ${this.thumbUrl}, material = ${this.material}, title = ${this.title} >`;
+  }
+}
+
+type HostMap = { [key: string]: CodecValue };
+
+function asHostMap(value: CodecValue | undefined): HostMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || ArrayBuffer.isView(value)) {
+    throw new HXQuickReplyParseError('element is not a map');
+  }
+  return value as HostMap;
+}
+
+function optionalText(map: HostMap, key: string): string | undefined {
+  const value = map[key];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'string') throw new HXQuickReplyParseError(`"${key}" is not a text`);
+  return value;
+}
+
+export class HXQuickReplyTextGroupModel {
+  isExpanded = false;
+  constructor(
+    public groupName: string,
+    public textList: string[],
+  ) {}
+
+  static fromMap(value: CodecValue): HXQuickReplyTextGroupModel {
+    const map = asHostMap(value);
+    const groupName = map.groupName;
+    if (typeof groupName !== 'string') throw new HXQuickReplyParseError('"groupName" is not a text');
+    const texts = map.textList ?? null;
+    if (texts === null) return new HXQuickReplyTextGroupModel(groupName, []);
+    if (!Array.isArray(texts) || !texts.every((t) => typeof t === 'string')) {
+      throw new HXQuickReplyParseError('"textList" is not a list of texts');
+    }
+    return new HXQuickReplyTextGroupModel(groupName, [...(texts as string[])]);
+  }
+
+  toString(): string {
+    return `text group: < groupName is ${this.groupName}, textList is ${textOf(this.textList)} >`;
+  }
+}
+
+export class HXQuickReplyPicTextModel {
+  constructor(
+    public id?: string,
+    public title?: string,
+    public imgUrl?: string,
+    public isMulti?: boolean,
+  ) {}
+
+  static fromMap(value: CodecValue): HXQuickReplyPicTextModel {
+    const map = asHostMap(value);
+    const multi = map.isMulti ?? null;
+    if (multi !== null && typeof multi !== 'boolean') throw new HXQuickReplyParseError('"isMulti" is not a boolean');
+    return new HXQuickReplyPicTextModel(
+      optionalText(map, 'id'),
+      optionalText(map, 'title'),
+      optionalText(map, 'img'),
+      multi ?? undefined,
+    );
+  }
+
+  toString(): string {
+    return `pictext model: < id is ${textOf(this.id)}, title is ${textOf(this.title)}, imgUrl = ${textOf(this.imgUrl)}, isMulti = ${textOf(this.isMulti)} >`;
+  }
+}
+
+export class HXQuickReplySearchedTextModel {
+  constructor(
+    public groupName: string,
+    public text: string,
+    public keyword: string,
+  ) {}
+}
+
+export class HXQuickReplySearchedPicTextModel {
+  constructor(
+    public model: HXQuickReplyPicTextModel,
+    public keyword: string,
+  ) {}
+}
+
+export class HXQuickReplySearchedEnterpriseModel {
+  constructor(
+    public model: HXQuickReplyBaseLeafModel,
+    public keyword: string,
+    public groupTitle: string,
+    public type: HXQuickReplyType,
+  ) {}
+}
+
+export type HXQuickReplySearchHit =
+  HXQuickReplySearchedTextModel | HXQuickReplySearchedPicTextModel | HXQuickReplySearchedEnterpriseModel;
+
+export class HXQuickReplySearchModel {
+  constructor(
+    public isSearching: boolean,
+    public keyword: string,
+    /** Absent on the not-searching model that `getSearchState` makes up. */
+    public result?: HXQuickReplySearchHit[],
+  ) {}
+
+  toString(): string {
+    return `HXQuickReplyPicSearchModel : < isSearching is ${this.isSearching}, keyword is ${this.keyword} , result = ${textOf(this.result)} >`;
+  }
+}
+
+export class Pair<F, S> {
+  constructor(
+    public first: F,
+    public second: S,
+  ) {}
+}
