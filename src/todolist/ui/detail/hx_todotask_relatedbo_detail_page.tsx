@@ -39,11 +39,23 @@ function firstGroup(task: HXTodoTaskModel | null): HXTodoTaskRelatedBoInfo | nul
   return task?.relatedBoInfoList?.[0] ?? null;
 }
 
+/** Names and avatars of people and customers come from the account look-ups; other kinds have none. */
+function lookUpAccounts(type: HXTodoTaskBoType, ids: string[]): Promise<unknown> | null {
+  const accounts = HXAccountInfoManager.instance;
+  if (type === HXTodoTaskBoType.MyKXFriend || type === HXTodoTaskBoType.ZeltraAddress) {
+    return accounts.getKXAccountInfoList(ids);
+  }
+  if (type === HXTodoTaskBoType.ZeltraCustomer) return accounts.getCustomerAccountInfoList(ids);
+  return null;
+}
+
 /** The state of the related-object page: the task, once loaded (the store's own record). */
 export class HXTodoTaskRelatedBODetailPageState {
   task: HXTodoTaskModel | null = null;
   private _redraw: () => void = () => undefined;
   private _subscription: HXEventSubscription | null = null;
+  /** Look-ups asked per id in this opening: a failed one is tried once more, not on every sync. */
+  private readonly _lookUps = new Map<string, number>();
 
   constructor(
     readonly taskID: string | null,
@@ -76,15 +88,12 @@ export class HXTodoTaskRelatedBODetailPageState {
       this._redraw();
       return;
     }
-    const ids = (group.boModelList ?? []).map((item) => item.id);
     const accounts = HXAccountInfoManager.instance;
-    let lookUp: Promise<unknown> | null = null;
-    if (group.relatedBoType === HXTodoTaskBoType.MyKXFriend || group.relatedBoType === HXTodoTaskBoType.ZeltraAddress) {
-      lookUp = accounts.getKXAccountInfoList(ids);
-    } else if (group.relatedBoType === HXTodoTaskBoType.ZeltraCustomer) {
-      lookUp = accounts.getCustomerAccountInfoList(ids);
-    }
-    if (lookUp) await lookUp.catch(() => undefined);
+    const ids = (group.boModelList ?? [])
+      .map((item) => item.id)
+      .filter((id) => accounts.getCachedAccountInfo(id) === null && (this._lookUps.get(id) ?? 0) < 2);
+    for (const id of ids) this._lookUps.set(id, (this._lookUps.get(id) ?? 0) + 1);
+    if (ids.length > 0) await lookUpAccounts(group.relatedBoType, ids)?.catch(() => undefined);
     this._redraw();
   }
 
