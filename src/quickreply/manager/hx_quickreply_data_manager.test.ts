@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { freshQuickReply } from '../test_support/quickreply_testkit';
 import type {
+  HXQuickReplyBaseLeafModel,
+  HXQuickReplySearchedEnterpriseModel,
+  HXQuickReplyEnterpriseTextModel,
   HXQuickReplyBaseFileTypeModel,
   HXQuickReplyBaseParentModel,
   HXQuickReplyEnterprisePicTextModel,
@@ -162,7 +165,7 @@ describe('HXQuickReplyDataManager enterprise trees', () => {
       '2:尊敬的 VIP 客户，您的专属服务通道已开启。',
     ]);
     const vip = kit.manager.getEnterpriseTextData()!.msgList.at(-1) as HXQuickReplyBaseParentModel;
-    expect((vip.msgList[0] as { msgId: bigint }).msgId).toBe(9007199254740993n);
+    expect((vip.msgList[0] as HXQuickReplyBaseLeafModel).msgId).toBe(9007199254740993n);
     expect(kit.manager.getEnterpriseTextData()).toBe(kit.manager.getEnterpriseTextData());
   });
 
@@ -274,7 +277,7 @@ describe('HXQuickReplyDataManager searches', () => {
     const texts = () =>
       manager
         .getSearchState(T.HXQuickReplyType_EnterpriseText)
-        .result!.map((h) => (h as { model: { text: string } }).model.text);
+        .result!.map((h) => ((h as HXQuickReplySearchedEnterpriseModel).model as HXQuickReplyEnterpriseTextModel).text);
     // What a list would draw at each change it hears of.
     const drawn: string[][] = [];
     const bus = await import('../../common/eventbus/hx_event_bus');
