@@ -24,7 +24,6 @@ import { HXAutoScalePage } from './workbench/ui/hx_autoscale_page';
 import { HXMessageDetailPage } from './nlp/hx_message_detail_page';
 import {
   HXCardEdit,
-  HXColleagueProfile,
   HXHomePage,
   HXIndustryQuerySwitchPage,
   HXLogPackUpToolWidget,
@@ -40,6 +39,7 @@ import { HXLoginMobilePage } from './login/ui/hx_login_mobile_page';
 import { HXLoginVrnPage } from './login/ui/hx_login_vrn_page';
 import { HXTodoTaskListPage } from './todolist/ui/hx_todotask_list_page';
 import { HXSpecialFriendSetPage } from './specialfriend/phx_special_friend';
+import { HXColleagueProfile } from './colleagueprofile/ui/hx_colleague_profile_page';
 import { HXTodoTaskCreatePage } from './todolist/ui/create/hx_todotask_create_page';
 import { HXTodoTaskDetailPage } from './todolist/ui/detail/hx_todotask_detail_page';
 import { HXTodoTaskEditTitlePage } from './todolist/ui/edit/hx_todotask_edit_title_page';

@@ -24,12 +24,6 @@ export const HXLogPackUpToolWidget = (_props: { allowReport: number; auto: boole
   <PendingPage name="HXLogPackUpToolWidget" />
 );
 export const HXMirkEditPage = (): ReactNode => <PendingPage name="HXMirkEditPage" />;
-export const HXColleagueProfile = (_props: {
-  data: string;
-  uin: string | null;
-  defaultTab: number | null;
-  forPreview: boolean | null;
-}): ReactNode => <PendingPage name="HXColleagueProfile" />;
 export const HXQuickReplyPage = (_props: { arguments: Record<string, CodecValue> }): ReactNode => (
   <PendingPage name="HXQuickReplyPage" />
 );
