@@ -116,3 +116,16 @@ test('without the SDK file start-up logs one failure line and routes still open'
   const failures = (await host.logs()).filter((l) => l.endsWith('ZeltraSDK init failed'));
   expect(failures).toEqual(['[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] ZeltraSDK init failed']);
 });
+
+test('starting the module and opening its task database prints no warning', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  const host = new HostDriver(page);
+  await host.goto();
+  await host.open('todoTaskList');
+  await expect(host.frame.getByTestId('todo-filter-Done')).toBeVisible();
+  await expect.poll(() => host.logs()).toEqual(expect.arrayContaining([expect.stringContaining('_todoTaskDB')]));
+  expect(warnings).toEqual([]);
+});

@@ -20,7 +20,22 @@ interface WorkerEngine {
   makeRoom(): Promise<void>;
 }
 
+/**
+ * The library also tries to install its other OPFS VFS, which needs cross-origin isolation that the
+ * "opfs-sahpool" VFS does not, and would warn at every start that the server sends no COOP/COEP
+ * headers. That notice alone is dropped; every other warning passes.
+ */
+function quietOpfsProbe(): void {
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    warn: (...args: unknown[]) => {
+      if (typeof args[0] === 'string' && args[0].startsWith('Ignoring inability to install OPFS sqlite3_vfs')) return;
+      console.warn(...args);
+    },
+  };
+}
+
 async function startEngine(): Promise<WorkerEngine> {
+  quietOpfsProbe();
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>> | undefined;
   for (let attempt = 1; !pool; attempt++) {
