@@ -23,8 +23,6 @@ import { TaskEventSource } from './todolist/model/hx_todotask_model';
 import { HXAutoScalePage } from './workbench/ui/hx_autoscale_page';
 import { HXMessageDetailPage } from './nlp/hx_message_detail_page';
 import {
-  HXCardEdit,
-  HXHomePage,
   HXIndustryQuerySwitchPage,
   HXLogPackUpToolWidget,
   HXMirkEditPage,
@@ -32,9 +30,11 @@ import {
   HXQuickReplyPicPreviewPage,
   HXSayHelloAddItemPage,
   HXSayHelloSettingPage,
-  HXWorkBench,
-  TrevlinRouteWidget,
 } from './hx_pending_pages';
+import { HXWorkBench } from './workbench/ui/hx_workbench';
+import { HXCardEdit } from './workbench/ui/cardedit/hx_card_edit';
+import { HXHomePage } from './hx_homepage';
+import { TrevlinRouteWidget } from './uitest/hx_trevlin_route_widget';
 import { HXLoginMobilePage } from './login/ui/hx_login_mobile_page';
 import { HXLoginVrnPage } from './login/ui/hx_login_vrn_page';
 import { HXTodoTaskListPage } from './todolist/ui/hx_todotask_list_page';

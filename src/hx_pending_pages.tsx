@@ -14,12 +14,6 @@ function PendingPage({ name }: { name: string }): ReactNode {
   );
 }
 
-type Args = Record<string, CodecValue> | null;
-
-export const HXWorkBench = (): ReactNode => <PendingPage name="HXWorkBench" />;
-export const HXHomePage = (): ReactNode => <PendingPage name="HXHomePage" />;
-export const HXCardEdit = (_props: { moduleIDList: string[] }): ReactNode => <PendingPage name="HXCardEdit" />;
-export const TrevlinRouteWidget = (_props: { arguments: Args }): ReactNode => <PendingPage name="TrevlinRouteWidget" />;
 export const HXLogPackUpToolWidget = (_props: { allowReport: number; auto: boolean; times: number[] }): ReactNode => (
   <PendingPage name="HXLogPackUpToolWidget" />
 );
