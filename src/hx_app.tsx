@@ -22,14 +22,14 @@ import { enumAt } from './common/tools/hx_enum';
 import { TaskEventSource } from './todolist/model/hx_todotask_model';
 import { HXAutoScalePage } from './workbench/ui/hx_autoscale_page';
 import { HXMessageDetailPage } from './nlp/hx_message_detail_page';
+import { HXIndustryQuerySwitchPage } from './nlp/hx_industry_query_switch_page';
+import { HXSayHelloSettingPage } from './sayhello/hx_say_hello_setting_page';
+import { HXSayHelloAddItemPage } from './sayhello/hx_say_hello_add_item_page';
 import {
-  HXIndustryQuerySwitchPage,
   HXLogPackUpToolWidget,
   HXMirkEditPage,
   HXQuickReplyPage,
   HXQuickReplyPicPreviewPage,
-  HXSayHelloAddItemPage,
-  HXSayHelloSettingPage,
 } from './hx_pending_pages';
 import { HXWorkBench } from './workbench/ui/hx_workbench';
 import { HXCardEdit } from './workbench/ui/cardedit/hx_card_edit';

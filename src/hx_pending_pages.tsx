@@ -24,12 +24,3 @@ export const HXQuickReplyPage = (_props: { arguments: Record<string, CodecValue>
 export const HXQuickReplyPicPreviewPage = (_props: { arguments: Record<string, CodecValue> }): ReactNode => (
   <PendingPage name="HXQuickReplyPicPreviewPage" />
 );
-export const HXIndustryQuerySwitchPage = (): ReactNode => <PendingPage name="HXIndustryQuerySwitchPage" />;
-export const HXSayHelloSettingPage = (_props: { count: number }): ReactNode => (
-  <PendingPage name="HXSayHelloSettingPage" />
-);
-export const HXSayHelloAddItemPage = (_props: {
-  source: number;
-  modelId: number | null;
-  oldTitle: string | null;
-}): ReactNode => <PendingPage name="HXSayHelloAddItemPage" />;
