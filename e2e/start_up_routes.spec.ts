@@ -13,8 +13,8 @@ test.describe('route table through the host', () => {
   }> = [
     { route: 'todoTaskList', args: null, expect: 'scaled' },
     { route: 'todoTaskList', args: {}, expect: 'scaled' },
-    { route: 'sayHelloSetting', args: {}, expect: 'pending', page: 'HXSayHelloSettingPage' },
-    { route: 'sayHelloAddItem', args: {}, expect: 'pending', page: 'HXSayHelloAddItemPage' },
+    { route: 'sayHelloSetting', args: {}, expect: 'scaled' },
+    { route: 'sayHelloAddItem', args: {}, expect: 'scaled' },
     { route: 'logPackUpTool', args: {}, expect: 'pending', page: 'HXLogPackUpToolWidget' },
     { route: 'mobileLogin', args: {}, expect: 'pending', page: 'HXLoginMobilePage' },
     { route: 'showMsgDetail', args: {}, expect: 'popup' },
