@@ -18,7 +18,7 @@ import { HXBaseButton } from '../../common/ui/hx_base_button';
 import { HXTrevlinToast } from '../../common/ui/hx_trevlin_toast';
 import { showSettingSheet } from '../../common/ui/setting/hx_half_setting_page';
 import { HXThemeData, HXThemeScope } from '../../common/ui/theme/hx_theme_data';
-import { closeStep, useNavigator } from '../../platform/container/navigator';
+import { closeStep, type Navigator, useNavigator } from '../../platform/container/navigator';
 import { HXTodoTaskDataManager } from '../manager/hx_todotask_data_manager';
 import { HXTodoTaskFilterModel, TodoTaskFilterType } from '../model/hx_todotask_list_model';
 import { type TaskEventSource, TaskEventSourceExtension } from '../model/hx_todotask_model';
@@ -52,6 +52,12 @@ const CALENDAR_WRITE_FAILED = '写入系统日历遇到错误，开启失败';
 
 const uiLog = (text: string) => HXCommonLog.log(HXLogModule.todotask, HXLogSubModule.todotask_ui, text);
 const dravin = (eventName: string) => HXCommonDravinReport.report(new HXDravinReportModel(eventName, true, null, true));
+
+/** The list page's create action, shared with the workbench's to-do card. */
+export function _onPressCreateNewTask(navigator: Navigator): void {
+  dravin('hx_todotask_create');
+  void navigator.openInNewContainer('todoTaskCreate', { present: 1, animated: 1 }, { present: 1, animated: 1 });
+}
 
 function reportUnawaited(error: unknown): void {
   const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
@@ -212,10 +218,6 @@ export function HXTodoTaskListPage({ source }: HXTodoTaskListPageProps) {
     ));
   };
 
-  const _onPressCreateNewTask = () => {
-    dravin('hx_todotask_create');
-    void navigator.openInNewContainer('todoTaskCreate', { present: 1, animated: 1 }, { present: 1, animated: 1 });
-  };
 
   return (
     <HXThemeScope theme={HXThemeData.mainThemeData()} className={styles.page}>
@@ -250,7 +252,7 @@ export function HXTodoTaskListPage({ source }: HXTodoTaskListPageProps) {
         )}
         <HXBaseButton
           hideKeyboard
-          onTap={_onPressCreateNewTask}
+          onTap={() => _onPressCreateNewTask(navigator)}
           onHighlight={setCreatePressed}
           className={`${styles.createButton} ${createPressed ? styles.createPressed : ''}`}
           data-testid="todo-create-button"

@@ -3,6 +3,7 @@ import { HXChannelName } from '../../channel/hx_channel_names';
 import { eventBus, HXAccountLoginEvent } from '../../common/eventbus/hx_event_bus';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
 import { loginGeneration } from '../../common/tools/login_generation';
+import { textOf } from '../../common/tools/text_form';
 import { GlobalKey } from '../../common/ui/global_key';
 import type { HXNalvoBaseState } from '../databoard/ui/hx_nalvo_base_widget';
 
@@ -74,7 +75,7 @@ export class HXWBNativeModuleDataManager {
     if (earlier && earlier.handler !== module.handler) this._displacedOf(moduleID).push(earlier);
     this.moduleMap.set(moduleID, module);
     if (this._hasData(moduleID)) {
-      void module.handler(this.dataMap.get(moduleID) as never);
+      this._deliver(module, this.dataMap.get(moduleID));
     } else {
       this._fetch(moduleID, module);
     }
@@ -115,11 +116,24 @@ export class HXWBNativeModuleDataManager {
           // An answer for an earlier account, or for a binding that has since changed, is stale.
           if (!loginGeneration.isCurrent(taken) || this.moduleMap.get(moduleID) !== module) return;
           this.dataMap.set(moduleID, answer);
-          return module.handler(answer);
+          this._deliver(module, answer);
         },
         () => undefined,
-      )
-      .catch((error: unknown) => log(`[HXWBNativeModuleDataManager] handler failed: ${String(error)}`));
+      );
+  }
+
+  // Data a card cannot read fails only that card's update.
+  private _deliver(module: HXWBNativeDataModule, data: unknown): void {
+    try {
+      const done = module.handler(data as never);
+      if (done instanceof Promise) done.catch((error: unknown) => this._logRefused(error));
+    } catch (error) {
+      this._logRefused(error);
+    }
+  }
+
+  private _logRefused(error: unknown): void {
+    log(`[HXWBNativeModuleDataManager] data refused: ${textOf(error)}`);
   }
 
   private _displacedOf(moduleID: string): HXWBNativeDataModule[] {

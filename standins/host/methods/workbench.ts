@@ -4,6 +4,9 @@ import type { HostMethod } from '../host_methods';
 const DAY = 86_400;
 const now = () => Math.floor(Date.now() / 1000);
 
+// Pictures the simulated host serves itself (public/hostimg), so banners and icons load offline.
+const picture = (name: string) => `${globalThis.location?.origin ?? ''}/hostimg/workbench/${name}.png`;
+
 export const WORKBENCH_METHODS: Record<string, HostMethod> = {
   getModuleList: () => ['broadcast', 'hxAssistant', 'todo', 'industryQuery', 'dashboard', 'app'],
   getSelectionAppEntranceData: () => ({
@@ -14,14 +17,14 @@ export const WORKBENCH_METHODS: Record<string, HostMethod> = {
     {
       title: '年终冲刺',
       content: '12 月业绩冲刺活动开始，查看活动规则',
-      coverUrl: 'https://static.zeltra.test/banner/sprint.png',
+      coverUrl: picture('banner_sprint'),
       jumpUrl: 'https://news.zeltra.test/sprint',
       timestamp: now() - DAY,
     },
     {
       title: '新功能',
       content: '待办支持写入系统日历',
-      coverUrl: 'https://static.zeltra.test/banner/calendar.png',
+      coverUrl: picture('banner_calendar'),
       jumpUrl: 'https://news.zeltra.test/calendar',
       timestamp: now() - 3 * DAY,
     },
@@ -41,14 +44,14 @@ export const WORKBENCH_METHODS: Record<string, HostMethod> = {
       sectionList: [
         {
           appName: '客户管理',
-          appIcon: 'https://static.zeltra.test/app/crm.png',
+          appIcon: picture('app_crm'),
           sid: 'app-crm',
           appUrl: 'https://apps.zeltra.test/crm',
           channel: 1,
         },
         {
           appName: '商机',
-          appIcon: 'https://static.zeltra.test/app/deal.png',
+          appIcon: picture('app_deal'),
           sid: 'app-deal',
           appUrl: 'https://apps.zeltra.test/deal',
           channel: 1,
@@ -56,21 +59,21 @@ export const WORKBENCH_METHODS: Record<string, HostMethod> = {
         { appName: '报表', appIcon: null, sid: 'app-report', appUrl: 'https://apps.zeltra.test/report', channel: 2 },
         {
           appName: '审批',
-          appIcon: 'https://static.zeltra.test/app/approve.png',
+          appIcon: picture('app_approve'),
           sid: 'app-approve',
           appUrl: null,
           channel: null,
         },
         {
           appName: '公告',
-          appIcon: 'https://static.zeltra.test/app/notice.png',
+          appIcon: picture('app_notice'),
           sid: 'app-notice',
           appUrl: 'https://apps.zeltra.test/notice',
           channel: 1,
         },
         {
           appName: '会议',
-          appIcon: 'https://static.zeltra.test/app/meeting.png',
+          appIcon: picture('app_meeting'),
           sid: 'app-meeting',
           appUrl: 'https://apps.zeltra.test/meeting',
           channel: 1,
