@@ -8,6 +8,7 @@ import { BackendStore } from './backend_store';
 import { FaultPlan } from './fault_plan';
 import { RequestJournal } from './request_journal';
 import { accountRoutes } from './routes/accounts';
+import { databoardRoutes } from './routes/databoard';
 import { industryRoutes } from './routes/industry';
 import { loginRoutes } from './routes/login';
 import { sessionEchoRoutes } from './routes/session_echo';
@@ -35,6 +36,7 @@ export async function backendPlugin(app: FastifyInstance, options: BackendOption
 
   await app.register(standinControlRoutes, { context, journal, faults });
   await app.register(accountRoutes, { context });
+  await app.register(databoardRoutes, { context });
   await app.register(industryRoutes, { context });
 
   // First of the older modules, so that its own journal sees the requests of every later route.

@@ -49,8 +49,8 @@ export type ResetListener = (seed: SeedName) => void | Promise<void>;
 
 export class StandinContext {
   private readonly resetListeners: ResetListener[] = [];
-  /** uin -> session key the simulated host hands out for it. */
-  private readonly sessions = new Map<string, string>(SEED_USERS.map((u) => [u.uin, u.pskey]));
+  /** uin -> the user, whose session key the simulated host hands out for it. */
+  private readonly users = new Map<string, SeedUser>(SEED_USERS.map((u) => [u.uin, u]));
 
   constructor(readonly store: BackendStore) {}
 
@@ -68,9 +68,14 @@ export class StandinContext {
   sessionUser(request: FastifyRequest): SeedUser | null {
     const cookies = cookiesOf(request.headers.cookie);
     const uin = (cookies.get('uin') ?? '').replace(/^o/, '');
-    const key = this.sessions.get(uin);
-    if (!key || cookies.get('p_skey') !== key) return null;
-    return SEED_USERS.find((u) => u.uin === uin) ?? null;
+    const user = this.users.get(uin);
+    if (!user || cookies.get('p_skey') !== user.pskey) return null;
+    return user;
+  }
+
+  /** Users a module's tests sign in with besides the seed people (the host is told their key by the test). */
+  addUsers(users: readonly SeedUser[]): void {
+    for (const user of users) if (!this.users.has(user.uin)) this.users.set(user.uin, user);
   }
 
   /** The user, or null after answering HTTP 508 with the envelope. */

@@ -55,7 +55,10 @@ export class HXDataboardManager {
    * The id goes into the path, so only a decimal integer text is taken. The where parameter is
    * left unescaped for the HTTP client, as the server expects it written.
    */
-  async getDataBoardMetaDataUrlWithDataViewID(dataViewId: string, filter: HXNalvoFilterDateModel | null): Promise<string> {
+  async getDataBoardMetaDataUrlWithDataViewID(
+    dataViewId: string,
+    filter: HXNalvoFilterDateModel | null,
+  ): Promise<string> {
     if (!DATA_VIEW_ID.test(dataViewId)) throw new RangeError(`data view id is not a decimal integer: ${dataViewId}`);
     const host = await Global.instance.getHostUrl();
     const [begin, end] = dateRangeOfFilter(filter);

@@ -3,11 +3,7 @@
  * board root. Every fetch ends with exactly one finish event for its data view.
  */
 import type { AxiosResponse } from 'axios';
-import {
-  eventBus,
-  HXDataboardDataFetchEvent,
-  HXDataboardDataFetchStatus,
-} from '../../../common/eventbus/hx_event_bus';
+import { eventBus, HXDataboardDataFetchEvent, HXDataboardDataFetchStatus } from '../../../common/eventbus/hx_event_bus';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
 import { maskUrl } from '../../../common/tools/credential_masker';
 import { loginGeneration } from '../../../common/tools/login_generation';

@@ -39,7 +39,8 @@ export interface HXNalvoBaseState {
 }
 
 const LIST_MODE = 'trevlin-listview';
-const log = (text: string) => HXCommonLog.log(HXLogModule.nalvo, HXLogSubModule.nalvo_meta, `[HXNalvoBaseState] ${text}`);
+const log = (text: string) =>
+  HXCommonLog.log(HXLogModule.nalvo, HXLogSubModule.nalvo_meta, `[HXNalvoBaseState] ${text}`);
 
 /** A top section is shown unless it has a uuid whose switch is present and not true. */
 export function isSectionShown(section: HXNalvoMetaSectionModel, config: HXSectionDisplayConfig | null): boolean {
@@ -127,7 +128,9 @@ export class HXNalvoBaseStateImpl implements HXNalvoBaseState {
     const shown = isSectionShown(section, this._sectionDisplayConfig);
     if (shown && fetch) {
       for (const child of section.sections ?? []) {
-        const filter = child.datasource ? (this._filterData?.[dataViewIdText(child.datasource.dataViewId)] ?? null) : null;
+        const filter = child.datasource
+          ? (this._filterData?.[dataViewIdText(child.datasource.dataViewId)] ?? null)
+          : null;
         void HXMetaBusinessDataReqManager.instance.fetchBusinessData(child, filter);
       }
     }
@@ -150,7 +153,8 @@ export class HXNalvoBaseStateImpl implements HXNalvoBaseState {
     this._setState(() => {
       this._sectionDisplayConfig = displayConfig;
     });
-    for (const section of this._metaModel?.layout?.sections ?? []) this._coverageMetaAndFetchRemoteBizData(section, false);
+    for (const section of this._metaModel?.layout?.sections ?? [])
+      this._coverageMetaAndFetchRemoteBizData(section, false);
   };
 
   updateRemoteData = (dataViewId: string, record: ValueMap): void => {

@@ -42,7 +42,9 @@ export function HXNalvoFilterButton({ label, open }: { label: string; open: bool
 /** One date filter: its pill and menu; a pick travels up as a notification. */
 export function HXNalvoFilterDateWidget({ model }: { model: HXNalvoMetaColumnsItemModel | null }) {
   const dispatch = useDispatchNotification();
-  const [dateModel, setDateModel] = useState<HXNalvoFilterDateModel | null>(() => (model ? defaultFilterOf(model) : null));
+  const [dateModel, setDateModel] = useState<HXNalvoFilterDateModel | null>(() =>
+    model ? defaultFilterOf(model) : null,
+  );
   const [open, setOpen] = useState(false);
   if (!model) return <div />;
 

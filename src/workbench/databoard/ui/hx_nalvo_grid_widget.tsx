@@ -1,9 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  eventBus,
-  HXDataboardDataFetchEvent,
-  HXDataboardDataFetchStatus,
-} from '../../../common/eventbus/hx_event_bus';
+import { eventBus, HXDataboardDataFetchEvent, HXDataboardDataFetchStatus } from '../../../common/eventbus/hx_event_bus';
 import { Global } from '../../../common/global';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
 import { assetUrl } from '../../../assets/hx_assets';
