@@ -41,7 +41,7 @@ interface JoinAnswer {
 }
 
 /** The joined flag is read apart from the URL, so a joined user with a bad URL still counts as joined. */
-function readJoinAnswer(answer: unknown): JoinAnswer {
+export function readJoinAnswer(answer: unknown): JoinAnswer {
   if (answer === null || answer === undefined) return { joined: false, url: '' };
   if (!isValueMap(answer)) {
     console.debug(`isJoinedIndustry: not a map: ${textOf(answer)}`);
@@ -81,7 +81,6 @@ export function HXIndustryQuerySwitchPage() {
       mounted.current = false;
     };
     // Loads once, at set-up.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Every build writes the chosen kind and the sizes of both sets.
