@@ -170,7 +170,6 @@ export class HXLoginMobilePageState {
     const randstr = isFieldMap(answer) ? answer.randstr : undefined;
     log('onClickVerifyBtn getLoginSmsTicket receive data ticket(ticket) randstr(randstr)');
     if (typeof ticket !== 'string' || ticket === '' || typeof randstr !== 'string' || randstr === '') return;
-    if (!this._mounted) return;
 
     try {
       this.setState(() => (this._verifyBtnEnabled = false));
