@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { HXWaterDropRefresh } from '../todolist/ui/hx_water_drop_refresh';
+import { HXWaterDropRefresh } from '../common/ui/list/hx_water_drop_refresh';
 import styles from './hx_test_refresh.module.css';
 
 const REFRESH_MS = 1000;

@@ -8,11 +8,11 @@ import {
   type TodoTaskFinishDataType,
 } from '../model/hx_todotask_list_model';
 import type { HXTodoTaskModel } from '../model/hx_todotask_model';
-import { HXLazyListView } from './hx_lazy_list_view';
+import { HXLazyListView } from '../../common/ui/list/hx_lazy_list_view';
 import { HXTodoTaskFilterGrid } from './hx_todotask_filter_grid';
 import { HXTodoTaskListItemWidget } from './hx_todotask_list_item_widget';
 import { HXTodoTaskSectionTitle } from './hx_todotask_section_title';
-import { HXWaterDropRefresh } from './hx_water_drop_refresh';
+import { HXWaterDropRefresh } from '../../common/ui/list/hx_water_drop_refresh';
 import styles from './hx_todotask_list_view.module.css';
 
 /** One entry of the list, one after the other: the filter grid, section titles and task cards. */

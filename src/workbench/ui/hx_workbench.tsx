@@ -20,7 +20,7 @@ import { NotificationListener } from '../../common/ui/view_notification';
 import { HXThemeData, HXThemeScope } from '../../common/ui/theme/hx_theme_data';
 import { useNavigator } from '../../platform/container/navigator';
 import { HXTodoTaskDataManager } from '../../todolist/manager/hx_todotask_data_manager';
-import { HXWaterDropRefresh } from '../../todolist/ui/hx_water_drop_refresh';
+import { HXWaterDropRefresh } from '../../common/ui/list/hx_water_drop_refresh';
 import { HXNalvoNotification } from '../databoard/hx_nalvo_notification';
 import { HXNalvoFilterDateModel } from '../databoard/model/hx_nalvo_filter_date_model';
 import { HXMetaBusinessDataReqManager } from '../databoard/network/hx_meta_business_data_req_manager';
