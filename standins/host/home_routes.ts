@@ -5,6 +5,7 @@
 import type { CodecValue } from '../../src/platform/bridge/codec';
 import { SEED_USERS } from '../seed_people';
 import type { HostContext } from './host_methods';
+import { colleagueProfileArgs, ownProfileArgs } from './methods/profile';
 
 export interface HomeRoute {
   route: string;
@@ -28,6 +29,7 @@ const QUICK_REPLY_PERMISSIONS: Record<string, boolean> = {
   isSupportPersonalTextPicMutli: true,
 };
 
+const signedIn = (host: HostContext) => host.user() ?? SEED_USERS[0];
 const client = { client_hostname: 'simulated-host', client_platform: 'android' };
 
 export const HOME_ROUTES: readonly HomeRoute[] = [
@@ -65,6 +67,16 @@ export const HOME_ROUTES: readonly HomeRoute[] = [
   { route: 'mobileLogin', title: '手机号登录', args: () => ({ show_kx_guide: true, ...client }) },
   // A messenger account of the stand-in back end's login seed.
   { route: 'vrnLogin', title: 'KX登录', args: () => ({ vrn: 'kx_7000001', pskey: 'kxskey-one-5d1e', ...client }) },
+  {
+    route: 'collegeProfile',
+    title: '同事资料',
+    args: (host) => colleagueProfileArgs(signedIn(host).uin),
+  },
+  {
+    route: 'collegeProfile',
+    title: '我的资料',
+    args: (host) => ownProfileArgs(signedIn(host).uin, signedIn(host).name),
+  },
   { route: 'mirkEditPage', title: '问题反馈', args: () => null },
   { route: 'logPackUpTool', title: '日志打包', args: () => ({ allowReport: 1, auto: false, times: [] }) },
   { route: 'homepage', title: '开发者入口', args: () => null },

@@ -44,7 +44,7 @@ function HostHome({ host }: { host: SimHost }): ReactNode {
       <div className="home-grid">
         {HOME_ROUTES.map((entry) => (
           <button
-            key={entry.route}
+            key={entry.title}
             className="home-tile"
             onClick={() => void host.openContainer(entry.route, entry.args(host))}
           >
