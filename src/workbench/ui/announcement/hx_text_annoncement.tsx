@@ -65,6 +65,8 @@ export function HXTextAnnoncement({ moduleID }: { moduleID: string }) {
 
   const handleAnnoncementData = (data: CodecValue) => {
     dravinReport('hx_workbench_uv_graphic_anncmnt', { user_set_on: '1' });
+    // While a login's mark is read, the empty id's data could show a card closed for the new account.
+    if (!state.current.loaded) return;
     const items = readAnnoncementList(data);
     if (items === null) {
       setAnnoncementList([]);
