@@ -79,22 +79,18 @@ function readStore(): Phrase[] | null {
   return decode(String.UTF8.decode(buffer, false));
 }
 
-let phrases: Phrase[] | null = null;
-
-/** The phrases: the stored ones, or the seed when nothing (readable) was stored yet. */
+/**
+ * The phrases: the stored ones, or the seed when nothing (readable) was stored yet. Read from the
+ * file each time, so that a change of the store made elsewhere shows at the next read.
+ */
 export function storedPhrases(): Phrase[] {
-  if (phrases == null) {
-    const read = readStore();
-    phrases = read != null ? read : seedPhrases();
-  }
-  return changetype<Phrase[]>(phrases);
+  const read = readStore();
+  return read != null ? changetype<Phrase[]>(read) : seedPhrases();
 }
 
-/** False when the file could not be written; the phrases then stay as they were. */
+/** False when the file could not be written. */
 export function storePhrases(written: Phrase[]): bool {
   const path = storePath();
   const bytes = String.UTF8.encode(encode(written), false);
-  if (fileWrite(changetype<usize>(path), changetype<usize>(bytes), bytes.byteLength) != 0) return false;
-  phrases = written;
-  return true;
+  return fileWrite(changetype<usize>(path), changetype<usize>(bytes), bytes.byteLength) == 0;
 }
