@@ -15,7 +15,7 @@ test.describe('route table through the host', () => {
     { route: 'todoTaskList', args: {}, expect: 'scaled' },
     { route: 'sayHelloSetting', args: {}, expect: 'scaled' },
     { route: 'sayHelloAddItem', args: {}, expect: 'scaled' },
-    { route: 'logPackUpTool', args: {}, expect: 'pending', page: 'HXLogPackUpToolWidget' },
+    { route: 'logPackUpTool', args: {}, expect: 'scaled' },
     { route: 'mobileLogin', args: {}, expect: 'pending', page: 'HXLoginMobilePage' },
     { route: 'showMsgDetail', args: {}, expect: 'popup' },
     { route: 'todoTaskDetail', args: { taskID: 12 }, expect: 'empty' },

@@ -14,9 +14,6 @@ function PendingPage({ name }: { name: string }): ReactNode {
   );
 }
 
-export const HXLogPackUpToolWidget = (_props: { allowReport: number; auto: boolean; times: number[] }): ReactNode => (
-  <PendingPage name="HXLogPackUpToolWidget" />
-);
 export const HXMirkEditPage = (): ReactNode => <PendingPage name="HXMirkEditPage" />;
 export const HXQuickReplyPage = (_props: { arguments: Record<string, CodecValue> }): ReactNode => (
   <PendingPage name="HXQuickReplyPage" />

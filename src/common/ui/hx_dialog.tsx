@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { closeStep, type Navigator } from '../../platform/container/navigator';
+import { closeStep, type Navigator, type RouteHandle } from '../../platform/container/navigator';
 import { argbToCss, HXColors } from './theme/hx_colors';
 import styles from './hx_dialog.module.css';
 import './theme/hx_palette.css';
@@ -64,16 +64,19 @@ function AlertDialog({ navigator, title, message, items }: DialogProps) {
 }
 
 export class HXDialog {
-  /** Shows an alert with one or two buttons and returns at once; the choice arrives through `onPressed`. */
+  /**
+   * Shows an alert with one or two buttons and returns at once with its route; the choice arrives
+   * through `onPressed`.
+   */
   static showDialog(
     context: Navigator,
     title: string,
     message: string | undefined | null,
     first: HXDialogActionItem,
     second?: HXDialogActionItem,
-  ): void {
+  ): RouteHandle {
     const items = second ? [first, second] : [first];
-    context.pushOverlay(
+    return context.pushOverlay(
       () => <AlertDialog navigator={context} title={title} message={message ?? undefined} items={items} />,
       {
         barrierDismissible: false,
