@@ -1,8 +1,8 @@
 import { HostCallError, hostBridge, type CodecValue } from '../platform/bridge';
-import { HXCommonLog, HXLogModule, HXLogSubModule } from '../common/hx_common_log';
+import { HXLogModule, HXLogSubModule, logLine } from '../common/hx_log_format';
 import { maskText } from '../common/tools/credential_masker';
 import { textOf } from '../common/tools/text_form';
-import { HX_CHANNEL_ORDER } from './hx_channel_names';
+import { HXChannelName, HX_CHANNEL_ORDER } from './hx_channel_names';
 import { HXHostMethod } from './hx_host_method';
 import { MethodChannel } from './method_channel';
 
@@ -20,8 +20,10 @@ export class InvalidArgumentError extends Error {
 /** The reply given to a host call for a method nothing was ever added for; it does not name the method. */
 export const METHOD_NOT_EXIST_MESSAGE = 'method not exist';
 
+/** The hub's own lines go out as any log line does (masked, not awaited), through the hub itself. */
 function logHub(text: string): void {
-  HXCommonLog.log(HXLogModule.common, HXLogSubModule.common_method_channel, text);
+  const line = maskText(logLine(HXLogModule.common, HXLogSubModule.common_method_channel, text));
+  NativeChannelManager.instance.invokeMethod(HXChannelName.common, HXHostMethod.commonLog, line).catch(() => undefined);
 }
 
 /** The one owner of the eight method channels: outgoing calls and dispatch of host calls. */

@@ -2,8 +2,6 @@ import type { CodecValue } from '../platform/bridge';
 import { NativeChannelManager } from '../channel/native_channel_manager';
 import { HXChannelName } from '../channel/hx_channel_names';
 import { HXHostMethod } from '../channel/hx_host_method';
-import { HXLoginManager } from '../login/manager/hx_login_manager';
-import { VrnLoginParam } from '../login/model/hx_login_verify_model';
 import { baseAddresses } from './config/hosts';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from './hx_common_log';
 import { eventBus, HXAccountLoginEvent, HXTodoTaskEvent, HXTodoTaskEventStatus } from './eventbus/hx_event_bus';
@@ -33,6 +31,23 @@ let todoTaskChangeNotifier: (() => void) | null = null;
 /** Called by the task store's module; without it a to-do push fires the tasks-changed event itself. */
 export function registerTodoTaskChangeNotifier(notify: () => void): void {
   todoTaskChangeNotifier = notify;
+}
+
+/** What "startVrnLogin" hands on: the online flag and the messenger login's four texts. */
+export interface VrnLoginRequest {
+  isOnlineEnv: boolean;
+  vrn: string;
+  pskey: string;
+  clientHostname: string;
+  clientPlatform: string;
+}
+
+// The login manager registers itself the same way, so the session does not import a feature.
+let vrnLoginStarter: ((request: VrnLoginRequest) => Promise<unknown>) | null = null;
+
+/** Called by the login manager's module; without it "startVrnLogin" is logged and ignored. */
+export function registerVrnLoginStarter(start: (request: VrnLoginRequest) => Promise<unknown>): void {
+  vrnLoginStarter = start;
 }
 
 /** The signed-in user's session as the host reports it. */
@@ -244,9 +259,12 @@ export class Global {
     const [vrn, pskey, hostname, platform] = ['vrn', 'pskey', 'client_hostname', 'client_platform'].map((key) =>
       loginText(args, key),
     );
-    const manager = HXLoginManager.instance;
-    manager.isOnlineEnv = isOnlineEnv;
-    void manager.login(new VrnLoginParam(vrn, pskey, hostname, platform)).catch((error: unknown) => {
+    if (!vrnLoginStarter) {
+      loginLog('[CallFromNative] startVrnLogin ignored: no login manager');
+      return null;
+    }
+    const request = { isOnlineEnv, vrn, pskey, clientHostname: hostname, clientPlatform: platform };
+    void vrnLoginStarter(request).catch((error: unknown) => {
       loginLog(`[CallFromNative] startVrnLogin failed: ${textOf(maskValue(error))}`);
     });
     return null;

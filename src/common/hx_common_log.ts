@@ -2,40 +2,9 @@ import { NativeChannelManager } from '../channel/native_channel_manager';
 import { HXChannelName } from '../channel/hx_channel_names';
 import { HXHostMethod } from '../channel/hx_host_method';
 import { maskText } from './tools/credential_masker';
-import { defineEnum, type HXEnumMember } from './tools/hx_enum';
+import { HXLogModule, HXLogSubModule, logLine } from './hx_log_format';
 
-export const HXLogModule = defineEnum('HXLogModule', [
-  'common',
-  'databorad',
-  'login',
-  'net',
-  'nlp',
-  'profile',
-  'nalvo',
-  'specialcare',
-  'todotask',
-  'workbench',
-]);
-export type HXLogModule = HXEnumMember<'HXLogModule'>;
-
-export const HXLogSubModule = defineEnum('HXLogSubModule', [
-  'colleageProfile',
-  'common',
-  'common_method_channel',
-  'databorad_ui',
-  'industryquery_switch',
-  'quick_reply',
-  'nalvo_data',
-  'nalvo_meta',
-  'todotask_db',
-  'todotask_net',
-  'todotask_ui',
-  'undefined',
-  'workbench_announcement',
-  'workbench_app',
-  'workbench_card_config',
-]);
-export type HXLogSubModule = HXEnumMember<'HXLogSubModule'>;
+export { HXLogModule, HXLogSubModule };
 
 /** The module's one log-line format, written through the host. */
 export class HXCommonLog {
@@ -44,7 +13,7 @@ export class HXCommonLog {
   }
 
   static line(module: HXLogModule, subModule: HXLogSubModule, text: string): string {
-    return `[Module: ${module.toString()}] [SubModule: ${subModule.toString()}] ${text}`;
+    return logLine(module, subModule, text);
   }
 
   /**

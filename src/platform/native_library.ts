@@ -6,6 +6,7 @@
  */
 import { decodeNativeMessage, postToPort } from './native_port';
 import { nativeFileImports } from './native_library_files';
+import { runsInWebView } from './runtime';
 
 export class NativeLibraryLoadError extends Error {
   override name = 'NativeLibraryLoadError';
@@ -22,9 +23,7 @@ export class NativeSymbolLookupError extends Error {
 }
 
 const FILE_NAME = /^lib([A-Za-z0-9_]+)\.so$/;
-const isNode = typeof process !== 'undefined' && !!process.versions?.node && typeof window === 'undefined';
-
-let libraryFolder = isNode ? 'public/sdk/' : '/sdk/';
+let libraryFolder = runsInWebView ? '/sdk/' : 'public/sdk/';
 
 /** The folder the binaries are served from (a URL path in a browser, a directory in Node). */
 export function configureNativeLibraryFolder(folder: string): void {
@@ -46,7 +45,7 @@ type Preloaded = { module: WebAssembly.Module } | { error: string };
 const preloaded = new Map<string, Preloaded>();
 
 async function readBinary(path: string): Promise<ArrayBuffer> {
-  if (isNode) {
+  if (!runsInWebView) {
     const fsName = 'node:fs/promises';
     const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
     const data = await fs.readFile(path);

@@ -1,6 +1,7 @@
 import { HXChannelName } from '../../channel/hx_channel_names';
 import { NativeChannelManager } from '../../channel/native_channel_manager';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
+import { registerVrnLoginStarter } from '../../common/global';
 import { HXCookieManager } from '../../common/manager/hx_cookie_manager';
 import { HXBaseHttpUtil, type HXHttpResponse } from '../../common/network/hx_base_http_util';
 import { maskValue } from '../../common/tools/credential_masker';
@@ -233,11 +234,19 @@ export class HXLoginManager {
       return null;
     }
     // Refused outside the catch below: a value that would change the header ends the login with its error.
-    const headers = { cookie: HXCookieManager.foldCookieMap([['uid_skey', checkCookieValue('uid_skey', key)], ['uid', checkCookieValue('uid', uid)]]) };
+    const headers = {
+      cookie: HXCookieManager.foldCookieMap([
+        ['uid_skey', checkCookieValue('uid_skey', key)],
+        ['uid', checkCookieValue('uid', uid)],
+      ]),
+    };
     const url = aidListUrl(this.isOnlineEnv, uid);
     try {
       log(`_fetchAidListWithUid url(${url}) header(${textOf(Object.keys(headers))})`);
-      const response = await HXBaseHttpUtil.getInstance().get(url, { autoFillLoginCookie: false, extraHeaders: headers });
+      const response = await HXBaseHttpUtil.getInstance().get(url, {
+        autoFillLoginCookie: false,
+        extraHeaders: headers,
+      });
       log(`_fetchAidListWithUid response ${logged(response.data)}`);
       return readAidList(response.data);
     } catch (error) {
@@ -286,3 +295,10 @@ function readAidList(data: unknown): HXLoginAidInfo[] | null {
     return HXLoginAidInfo.fromMap(entry);
   });
 }
+
+// The host's "startVrnLogin" reaches the login manager through the session.
+registerVrnLoginStarter((request) => {
+  const manager = HXLoginManager.instance;
+  manager.isOnlineEnv = request.isOnlineEnv;
+  return manager.login(new VrnLoginParam(request.vrn, request.pskey, request.clientHostname, request.clientPlatform));
+});

@@ -13,15 +13,14 @@ export {
   type DatabaseValue,
   type OpenDatabaseOptions,
 } from './database';
+import { runsInWebView } from '../runtime';
 export { UnsafePathError, checkRelativePath } from './database_path';
-
-const inBrowser = typeof window !== 'undefined' && typeof Worker !== 'undefined';
 
 /** Kept out of the web build, which has the worker instead. */
 const NODE_ENGINE = './node_database';
 
 function engineClient(): Promise<EngineClient> {
-  return inBrowser
+  return runsInWebView
     ? import('./browser_database').then((m) => m.browserEngineClient())
     : import(/* @vite-ignore */ NODE_ENGINE).then((m: typeof import('./node_database')) => m.nodeEngineClient());
 }

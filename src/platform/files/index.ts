@@ -11,9 +11,7 @@ export {
   type FileSource,
   type FileStore,
 } from './file_directory';
-
-const inBrowser =
-  typeof window !== 'undefined' && typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory;
+import { runsInWebView } from '../runtime';
 
 let nodeRoot: Promise<string> | null = null;
 
@@ -36,7 +34,7 @@ function lazyStore(make: () => Promise<FileStore>): FileStore {
 const NODE_STORE = './node_file_store';
 
 function platformStore(folder: string): FileStore {
-  if (inBrowser) return lazyStore(() => import('./opfs_file_store').then((m) => m.opfsFileStore(folder)));
+  if (runsInWebView) return lazyStore(() => import('./opfs_file_store').then((m) => m.opfsFileStore(folder)));
   return lazyStore(async () => {
     const node = (await import(/* @vite-ignore */ NODE_STORE)) as typeof import('./node_file_store');
     nodeRoot ??= node.freshTempFolder();

@@ -5,12 +5,11 @@
 import type { AxiosAdapter } from 'axios';
 import { hostHttpAdapter } from './host_http_adapter';
 import './http_options';
+import { runsInWebView } from '../runtime';
 
 export { hostHttpAdapter } from './host_http_adapter';
 export { axiosHeadersOf } from './http_answer';
 export { RequestLock } from './request_lock';
-
-const inWebView = typeof window !== 'undefined' && typeof document !== 'undefined' && typeof process === 'undefined';
 
 let nodeAdapter: Promise<AxiosAdapter> | null = null;
 
@@ -24,4 +23,4 @@ const viaNode: AxiosAdapter = async (config) => {
   return (await nodeAdapter)(config);
 };
 
-export const platformHttpAdapter: AxiosAdapter = inWebView ? hostHttpAdapter() : viaNode;
+export const platformHttpAdapter: AxiosAdapter = runsInWebView ? hostHttpAdapter() : viaNode;

@@ -7,17 +7,15 @@ import {
 } from '../model/hx_todotask_model';
 import { HXTodoTaskRequestManager } from '../network/hx_todotask_requset_manger';
 import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
+import { ownFinishStatus, TodoTaskOwnFinishStatus } from './hx_todotask_own_finish_status';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
 import { HXCommonCdpReport } from '../../common/report/hx_common_cdp_report';
-import { defineEnum, type HXEnumMember } from '../../common/tools/hx_enum';
 import { textOf } from '../../common/tools/text_form';
 import { HXActionItem, HXActionSheet } from '../../common/ui/hx_action_sheet';
 import { HXTrevlinToast } from '../../common/ui/hx_trevlin_toast';
 import type { Navigator } from '../../platform/container/navigator';
 
-/** The viewer's own finish state of a task. */
-export const TodoTaskOwnFinishStatus = defineEnum('TodoTaskOwnFinishStatus', ['Unfinished', 'Finished']);
-export type TodoTaskOwnFinishStatus = HXEnumMember<'TodoTaskOwnFinishStatus'>;
+export { TodoTaskOwnFinishStatus };
 
 const REOPEN = '重新设为未完成';
 const FINISH_TASK = '完成本次待办';
@@ -64,18 +62,9 @@ export class HXTodotaskActionUtil {
     this._isTodoTaskFinished = task.taskStatus === TaskStatus.Finish;
   }
 
-  /** A creator's own executor part does not count: the creator finishes the whole task. */
   getTodoTaskOwnFinishStatus(): TodoTaskOwnFinishStatus {
-    if (this._isCreator) {
-      return this._isTodoTaskFinished ? TodoTaskOwnFinishStatus.Finished : TodoTaskOwnFinishStatus.Unfinished;
-    }
-    if (this._isExecutor) {
-      const mineDone = this.task.getMyExecutorStatus() === HXExecutorTaskStatus.EXECUTOR_COMPLETED;
-      return this._isTodoTaskFinished || mineDone
-        ? TodoTaskOwnFinishStatus.Finished
-        : TodoTaskOwnFinishStatus.Unfinished;
-    }
-    return TodoTaskOwnFinishStatus.Unfinished;
+    const flags = { isCreator: this._isCreator, isExecutor: this._isExecutor, isFinished: this._isTodoTaskFinished };
+    return ownFinishStatus(flags, this.task.getMyExecutorStatus());
   }
 
   /** Carries out the viewer's tap on the finish control of the task. */

@@ -22,7 +22,7 @@ import { HXTodoTaskModel, ItemStatus, TaskOwnType } from '../model/hx_todotask_m
 import { type HXTodoTaskBoType } from '../model/hx_todotask_ralatedbo_model';
 import { type HXTodoTaskRelatedBoMetaInfo } from '../model/hx_todotask_relatedbo_metainfo';
 import { HXTodoTaskRequestManager, type TodoTaskListPage } from '../network/hx_todotask_requset_manger';
-import { HXTodotaskActionUtil, TodoTaskOwnFinishStatus } from './hx_todotask_action_util';
+import { ownFinishStatusOf, TodoTaskOwnFinishStatus } from './hx_todotask_own_finish_status';
 import { TodoTaskCalendar, type CalendarResult } from './hx_todotask_calendar';
 import { HXTodotaskSvrInfo, SVR_MODIFY_TS_KEY } from './hx_todotask_svr_info';
 import {
@@ -540,7 +540,7 @@ export class HXTodoTaskDataManager {
 }
 
 function keptByFilter(task: HXTodoTaskModel, filter: TodoTaskFilterType | null | undefined): boolean {
-  const own = new HXTodotaskActionUtil(task).getTodoTaskOwnFinishStatus();
+  const own = ownFinishStatusOf(task);
   const unfinished = own === TodoTaskOwnFinishStatus.Unfinished;
   switch (filter) {
     case TodoTaskFilterType.CreateByMyself:

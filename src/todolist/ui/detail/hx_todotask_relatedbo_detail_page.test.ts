@@ -15,7 +15,9 @@ describe('related-object page', () => {
         {
           bo_info_id: '0',
           related_bo_type: 3,
-          related_bo_data: JSON.stringify([{ bo_action_type: 1, bo_action_data: { id: '7199999991', display_name: '某客户' } }]),
+          related_bo_data: JSON.stringify([
+            { bo_action_type: 1, bo_action_data: { id: '7199999991', display_name: '某客户' } },
+          ]),
         },
       ],
     });
