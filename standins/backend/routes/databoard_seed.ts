@@ -119,7 +119,7 @@ const DEFAULT_META = {
             15,
             '商机数据',
             [{ bind: '{chance|chance_count}' }, { bind: '{chance|chance_amount}' }, { bind: '{chance|win_rate}' }],
-            [dateFilters(3, 1)],
+            [dateFilters(3)],
           ),
         ],
       },
