@@ -1,20 +1,8 @@
 import { HXChannelName } from './hx_channel_names';
-import type { HXChannelContract, HXMethodDirection } from './hx_method_direction';
+import { defineChannel } from './hx_method_direction';
 
-/** Methods of "zeltra.industry": the industry-query card and its switch page. */
-export const HXIndustryMethod = {
-  getIndustryData: 'getIndustryData',
-  getInquiryURL: 'getInquiryURL',
-  isJoinedIndustry: 'isJoinedIndustry',
-  getNlpSwitch: 'getNlpSwitch',
-  setNlpSwitch: 'setNlpSwitch',
-  transIndustryCount: 'transIndustryCount',
-  transIndustrySwitch: 'transIndustrySwitch',
-} as const;
-
-export type HXIndustryMethodName = (typeof HXIndustryMethod)[keyof typeof HXIndustryMethod];
-
-export const HXIndustryMethodDirection: Record<HXIndustryMethodName, HXMethodDirection> = {
+/** "zeltra.industry": the industry-query card and its switch page. */
+export const HX_INDUSTRY_CONTRACT = defineChannel(HXChannelName.industry, {
   getIndustryData: 'toHost',
   getInquiryURL: 'toHost',
   isJoinedIndustry: 'toHost',
@@ -22,10 +10,7 @@ export const HXIndustryMethodDirection: Record<HXIndustryMethodName, HXMethodDir
   setNlpSwitch: 'toHost',
   transIndustryCount: 'toModule',
   transIndustrySwitch: 'toModule',
-};
+});
 
-export const HX_INDUSTRY_CONTRACT: HXChannelContract = {
-  channel: HXChannelName.industry,
-  methods: HXIndustryMethod,
-  directions: HXIndustryMethodDirection,
-};
+export const HXIndustryMethod = HX_INDUSTRY_CONTRACT.methods;
+export type HXIndustryMethodName = keyof typeof HXIndustryMethod;

@@ -1,20 +1,8 @@
 import { HXChannelName } from './hx_channel_names';
-import type { HXChannelContract, HXMethodDirection } from './hx_method_direction';
+import { defineChannel } from './hx_method_direction';
 
-/** Methods of "zeltra.quickreply". The host spells "getQucikReplyText" so; keep it. */
-export const HXQuickReplyMethod = {
-  getQucikReplyText: 'getQucikReplyText',
-  getQuickReplyPicText: 'getQuickReplyPicText',
-  sendQuickReplyText: 'sendQuickReplyText',
-  sendEnterpriseItem: 'sendEnterpriseItem',
-  sendPersonalItem: 'sendPersonalItem',
-  previewQuickReplyPicText: 'previewQuickReplyPicText',
-  dataUpdate: 'dataUpdate',
-} as const;
-
-export type HXQuickReplyMethodName = (typeof HXQuickReplyMethod)[keyof typeof HXQuickReplyMethod];
-
-export const HXQuickReplyMethodDirection: Record<HXQuickReplyMethodName, HXMethodDirection> = {
+/** "zeltra.quickreply". The host spells "getQucikReplyText" so; keep it. */
+export const HX_QUICKREPLY_CONTRACT = defineChannel(HXChannelName.quickreply, {
   getQucikReplyText: 'toHost',
   getQuickReplyPicText: 'toHost',
   sendQuickReplyText: 'toHost',
@@ -22,10 +10,7 @@ export const HXQuickReplyMethodDirection: Record<HXQuickReplyMethodName, HXMetho
   sendPersonalItem: 'toHost',
   previewQuickReplyPicText: 'toHost',
   dataUpdate: 'toModule',
-};
+});
 
-export const HX_QUICKREPLY_CONTRACT: HXChannelContract = {
-  channel: HXChannelName.quickreply,
-  methods: HXQuickReplyMethod,
-  directions: HXQuickReplyMethodDirection,
-};
+export const HXQuickReplyMethod = HX_QUICKREPLY_CONTRACT.methods;
+export type HXQuickReplyMethodName = keyof typeof HXQuickReplyMethod;

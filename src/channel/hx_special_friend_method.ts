@@ -1,21 +1,11 @@
 import { HXChannelName } from './hx_channel_names';
-import type { HXChannelContract, HXMethodDirection } from './hx_method_direction';
+import { defineChannel } from './hx_method_direction';
 
-/** Methods of "zeltra_special_friend": the special-care switch. */
-export const HXSpecialFriendMethod = {
-  setSFValue: 'setSFValue',
-  updateSFValue: 'updateSFValue',
-} as const;
-
-export type HXSpecialFriendMethodName = (typeof HXSpecialFriendMethod)[keyof typeof HXSpecialFriendMethod];
-
-export const HXSpecialFriendMethodDirection: Record<HXSpecialFriendMethodName, HXMethodDirection> = {
+/** "zeltra_special_friend": the special-care switch. */
+export const HX_SPECIAL_FRIEND_CONTRACT = defineChannel(HXChannelName.specialFriend, {
   setSFValue: 'toHost',
   updateSFValue: 'toModule',
-};
+});
 
-export const HX_SPECIAL_FRIEND_CONTRACT: HXChannelContract = {
-  channel: HXChannelName.specialFriend,
-  methods: HXSpecialFriendMethod,
-  directions: HXSpecialFriendMethodDirection,
-};
+export const HXSpecialFriendMethod = HX_SPECIAL_FRIEND_CONTRACT.methods;
+export type HXSpecialFriendMethodName = keyof typeof HXSpecialFriendMethod;

@@ -1,25 +1,13 @@
 import { HXChannelName } from './hx_channel_names';
-import type { HXChannelContract, HXMethodDirection } from './hx_method_direction';
+import { defineChannel } from './hx_method_direction';
 
-/** Methods of "zeltra.uploadLog": issue reports and the log pack-up. The host answers each; it pushes nothing. */
-export const HXUploadLogMethod = {
-  createMirkBug: 'createMirkBug',
-  callUploadLog: 'callUploadLog',
-  pauseUploadLog: 'pauseUploadLog',
-  continueUploadLog: 'continueUploadLog',
-} as const;
-
-export type HXUploadLogMethodName = (typeof HXUploadLogMethod)[keyof typeof HXUploadLogMethod];
-
-export const HXUploadLogMethodDirection: Record<HXUploadLogMethodName, HXMethodDirection> = {
+/** "zeltra.uploadLog": issue reports and the log pack-up. The host answers each; it pushes nothing. */
+export const HX_UPLOAD_LOG_CONTRACT = defineChannel(HXChannelName.uploadLog, {
   createMirkBug: 'toHost',
   callUploadLog: 'toHost',
   pauseUploadLog: 'toHost',
   continueUploadLog: 'toHost',
-};
+});
 
-export const HX_UPLOAD_LOG_CONTRACT: HXChannelContract = {
-  channel: HXChannelName.uploadLog,
-  methods: HXUploadLogMethod,
-  directions: HXUploadLogMethodDirection,
-};
+export const HXUploadLogMethod = HX_UPLOAD_LOG_CONTRACT.methods;
+export type HXUploadLogMethodName = keyof typeof HXUploadLogMethod;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HX_CHANNEL_CONTRACTS, contractOf } from '../../src/channel/hx_channel_contracts';
 import { HX_CHANNEL_ORDER } from '../../src/channel/hx_channel_names';
+import { HXHostMethod } from '../../src/channel/hx_host_method';
 import { methodsOf } from '../../src/channel/hx_method_direction';
 import { encodeValue } from '../../src/platform/bridge/codec';
 import { SEED_USERS } from '../seed_people';
@@ -47,6 +48,15 @@ describe('the simulated host and the method constants', () => {
       expect(args, `${push.channel}/${push.method}`).not.toBeNull();
     }
     expect(HOST_PUSHES.find((p) => p.method === 'updateProfile')!.args(host)).toEqual(profile);
+  });
+
+  it("places each of the core's own host methods on exactly one channel", () => {
+    for (const name of Object.values(HXHostMethod)) {
+      expect(
+        HX_CHANNEL_CONTRACTS.filter((c) => name in c.directions).map((c) => c.channel),
+        name,
+      ).toHaveLength(1);
+    }
   });
 
   it('gives every method one direction and spells each as its key', () => {

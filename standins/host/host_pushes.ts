@@ -44,6 +44,25 @@ function openProfileUpdate(host: HostContext): CodecValue {
 
 const wb = HXChannelName.workbench;
 
+/** A newly published item in front of the host's current list, so the one-line card shows again. */
+function announcementPush(
+  method: string,
+  fetchMethod: string,
+  title: string,
+  item: { title: string; content: string; jumpUrl: string },
+): HostPush {
+  return {
+    channel: wb,
+    method,
+    title,
+    args: async (host) => {
+      const current = await answerOf(wb, fetchMethod, host);
+      const fresh = { ...item, coverUrl: null, timestamp: Math.floor(Date.now() / 1000) };
+      return [fresh, ...(Array.isArray(current) ? current : [])];
+    },
+  };
+}
+
 export const HOST_PUSHES: readonly HostPush[] = [
   {
     channel: HXChannelName.common,
@@ -75,36 +94,16 @@ export const HOST_PUSHES: readonly HostPush[] = [
     title: '精选应用入口',
     args: (host) => answerOf(wb, HXWorkbenchMethod.getSelectionAppEntranceData, host),
   },
-  {
-    channel: wb,
-    method: HXWorkbenchMethod.transBroadCast,
-    title: '企业公告',
-    args: async (host) => [
-      {
-        title: '新公告',
-        content: '宿主推送的一条企业公告',
-        coverUrl: null,
-        jumpUrl: 'https://news.zeltra.test/pushed',
-        timestamp: Math.floor(Date.now() / 1000),
-      },
-      ...((await answerOf(wb, HXWorkbenchMethod.getBroadcast, host)) as CodecValue[]),
-    ],
-  },
-  {
-    channel: wb,
-    method: HXWorkbenchMethod.transHXAssistantMsg,
-    title: '助手消息',
-    args: async (host) => [
-      {
-        title: '助手',
-        content: '有 1 位新客户等待回复',
-        coverUrl: null,
-        jumpUrl: 'https://assistant.zeltra.test/new-customer',
-        timestamp: Math.floor(Date.now() / 1000),
-      },
-      ...((await answerOf(wb, HXWorkbenchMethod.getHXAssistantMsg, host)) as CodecValue[]),
-    ],
-  },
+  announcementPush(HXWorkbenchMethod.transBroadCast, HXWorkbenchMethod.getBroadcast, '企业公告', {
+    title: '新公告',
+    content: '宿主推送的一条企业公告',
+    jumpUrl: 'https://news.zeltra.test/pushed',
+  }),
+  announcementPush(HXWorkbenchMethod.transHXAssistantMsg, HXWorkbenchMethod.getHXAssistantMsg, '助手消息', {
+    title: '助手',
+    content: '有 1 位新客户等待回复',
+    jumpUrl: 'https://assistant.zeltra.test/new-customer',
+  }),
   {
     channel: wb,
     method: HXWorkbenchMethod.transAppData,

@@ -3,6 +3,8 @@
  * signed-in user, the records of every module call, and the host pages it shows. The views in
  * host_page.tsx draw it; zeltraDevHost scripts it.
  */
+import { HXChannelName } from '../../src/channel/hx_channel_names';
+import { HXLoginMethod } from '../../src/channel/hx_login_method';
 import { maskValue } from '../../src/common/tools/credential_masker';
 import { decodeValue, encodeValue, parseWire, type CodecValue } from '../../src/platform/bridge/codec';
 import {
@@ -15,6 +17,7 @@ import {
   type ReplyMessage,
 } from '../../src/platform/bridge/messages';
 import { SEED_USERS, type SeedUser } from '../seed_people';
+import { findHostPush } from './host_pushes';
 import { HostReplyError, findHostMethod, type CalendarItem, type HostContext, type NativePanel } from './host_methods';
 import { textOf } from './text_of';
 
@@ -452,15 +455,10 @@ export class SimHost implements HostContext {
     return this.call('zeltra.common', 'getServerPush', { serverPushBizType: bizType });
   }
 
-  pushVrnLogin(): Promise<CallOutcome> {
-    const user = this.user() ?? SEED_USERS[0];
-    return this.call('zeltra.login', 'startVrnLogin', {
-      is_online_env: user.accountEnv === 0 || user.accountEnv === 1,
-      vrn: `vrn-${user.uin}`,
-      pskey: user.pskey,
-      client_hostname: 'simulated-host',
-      client_platform: 'android',
-    });
+  /** "startVrnLogin" with the signed-in seed user's messenger account. */
+  async pushVrnLogin(): Promise<CallOutcome> {
+    const push = findHostPush(HXChannelName.login, HXLoginMethod.startVrnLogin)!;
+    return this.call(push.channel, push.method, await push.args(this));
   }
 
   clear(): void {
