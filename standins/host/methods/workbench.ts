@@ -2,7 +2,8 @@
 import type { HostMethod } from '../host_methods';
 
 const DAY = 86_400;
-const now = () => Math.floor(Date.now() / 1000);
+// Whole hours, so the same announcement keeps its timestamp when the module asks again.
+const now = () => Math.floor(Date.now() / 1000 / 3600) * 3600;
 
 // Pictures the simulated host serves itself (public/hostimg), so banners and icons load offline.
 const picture = (name: string) => `${globalThis.location?.origin ?? ''}/hostimg/workbench/${name}.png`;

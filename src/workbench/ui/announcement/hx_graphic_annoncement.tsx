@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { CodecValue } from '../../../platform/bridge';
 import { assetUrl } from '../../../assets/hx_assets';
 import { useGlobalKey } from '../../../common/ui/global_key';
+import { HXCarousel } from '../../../common/ui/hx_carousel';
 import { HXBaseButton } from '../../../common/ui/hx_base_button';
 import { HXWBNativeModuleDataManager, type HXGraphicAnnoncementState } from '../../manager/hx_wb_native_module_data_manager';
 import { useModuleBinding } from '../hx_module_binding';
@@ -80,11 +81,12 @@ export function HXGraphicAnnoncement({ moduleID }: { moduleID: string }) {
   if (annoncementList.length === 0) return null;
   return (
     <div className={styles.card} data-testid="graphic-annoncement" data-module-id={current.current ?? ''}>
-      <HXBannerCarousel items={annoncementList} onTapItem={onTapItem} />
+      <HXCarousel
+        items={annoncementList}
+        renderItem={(item) => <_HXGraphicTextWidget item={item} onTap={() => onTapItem(item)} />}
+        autoplayDelay={3000}
+        speed={300}
+      />
     </div>
   );
-}
-
-function HXBannerCarousel({ items, onTapItem }: { items: AnnoncementData[]; onTapItem: (item: AnnoncementData) => void }) {
-  return <_HXGraphicTextWidget item={items[0]} onTap={() => onTapItem(items[0])} />;
 }
