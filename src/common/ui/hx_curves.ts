@@ -41,3 +41,34 @@ export const HXCurves = {
   easeInOut: cubicBezier(0.42, 0, 0.58, 1),
   decelerate: cubicBezier(0, 0, 0.2, 1),
 } as const;
+
+/**
+ * Calls `onFrame` with the linear progress 0..1 on every animation frame for `duration` ms, ending
+ * with 1, then `onDone`; a duration of 0 or less runs both at once. Answers a function that stops
+ * it (without `onDone`).
+ */
+export function runAnimation(duration: number, onFrame: (t: number) => void, onDone?: () => void): () => void {
+  if (duration <= 0) {
+    onFrame(1);
+    onDone?.();
+    return () => {};
+  }
+  let start: number | null = null;
+  let frame = 0;
+  const step = (now: number) => {
+    start ??= now;
+    const t = Math.min(1, (now - start) / duration);
+    onFrame(t);
+    if (t < 1) {
+      frame = requestAnimationFrame(step);
+      return;
+    }
+    frame = 0;
+    onDone?.();
+  };
+  frame = requestAnimationFrame(step);
+  return () => {
+    if (frame !== 0) cancelAnimationFrame(frame);
+    frame = 0;
+  };
+}

@@ -1,4 +1,4 @@
-import { HXCurves, type HXCurve } from '../hx_curves';
+import { HXCurves, runAnimation, type HXCurve } from '../hx_curves';
 
 /** What a mounted page view gives its controller. */
 export interface HXPageViewClient {
@@ -22,7 +22,7 @@ export interface HXPageAnimation {
 export class HXPageController {
   private _position: number;
   private _client: HXPageViewClient | null = null;
-  private _frame = 0;
+  private _stopFrames: (() => void) | null = null;
   private _finishAnimation: (() => void) | null = null;
   private _disposed = false;
 
@@ -97,28 +97,23 @@ export class HXPageController {
       return Promise.resolve();
     }
     return new Promise<void>((resolve) => {
-      let start: number | null = null;
       this._finishAnimation = resolve;
-      const step = (now: number) => {
-        start ??= now;
-        const t = Math.min(1, (now - start) / duration);
-        this._setPosition(from + (target - from) * curve(t));
-        if (t < 1) {
-          this._frame = requestAnimationFrame(step);
-          return;
-        }
-        this._frame = 0;
-        this._finishAnimation = null;
-        this._client?.settled(target);
-        resolve();
-      };
-      this._frame = requestAnimationFrame(step);
+      this._stopFrames = runAnimation(
+        duration,
+        (t) => this._setPosition(from + (target - from) * curve(t)),
+        () => {
+          this._stopFrames = null;
+          this._finishAnimation = null;
+          this._client?.settled(target);
+          resolve();
+        },
+      );
     });
   }
 
   private _stopAnimation(): void {
-    if (this._frame !== 0) cancelAnimationFrame(this._frame);
-    this._frame = 0;
+    this._stopFrames?.();
+    this._stopFrames = null;
     const finish = this._finishAnimation;
     this._finishAnimation = null;
     finish?.();

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Navigator, RouteHandle } from '../../../platform/container/navigator';
-import { HXCurves, type HXCurve } from '../hx_curves';
+import { HXCurves, runAnimation, type HXCurve } from '../hx_curves';
 import {
   anchorPosition,
   popupMaxSize,
@@ -42,7 +42,7 @@ export interface HXAnchoredPopupOptions<T> {
 class RouteProgress {
   value = 0;
   private readonly listeners = new Set<() => void>();
-  private frame = 0;
+  private stopFrames: (() => void) | null = null;
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -52,25 +52,13 @@ class RouteProgress {
   snapshot = () => this.value;
 
   run(duration: number, forward: boolean, curve: HXCurve, done?: () => void): void {
-    cancelAnimationFrame(this.frame);
-    if (duration <= 0) {
-      this.set(forward ? 1 : 0);
-      done?.();
-      return;
-    }
-    let start: number | null = null;
-    const step = (now: number) => {
-      start ??= now;
-      const t = Math.min(1, (now - start) / duration);
-      this.set(curve(forward ? t : 1 - t));
-      if (t < 1) this.frame = requestAnimationFrame(step);
-      else done?.();
-    };
-    this.frame = requestAnimationFrame(step);
+    this.stop();
+    this.stopFrames = runAnimation(duration, (t) => this.set(curve(forward ? t : 1 - t)), done);
   }
 
   stop(): void {
-    cancelAnimationFrame(this.frame);
+    this.stopFrames?.();
+    this.stopFrames = null;
   }
 
   private set(value: number): void {
