@@ -1,9 +1,11 @@
+import type { Locator } from '@playwright/test';
 import { expect, test, type HostDriver } from './support/host';
 
 // Seed sign-ins of the stand-in gateway (standins/backend/routes/login_seed.ts).
 const ONE_ACCOUNT = { phone: '13800000001', code: '246801' };
 const TWO_ACCOUNTS = { phone: '13800000010', code: '246810' };
 const FROZEN = { phone: '13800000004', code: '246804' };
+const PASSWORD_ONLY = { phone: '13800000003', code: '246803' };
 
 const LOGIN_MAP_DATA_KEYS = [
   'aid',
@@ -23,6 +25,15 @@ const LOGIN_MAP_DATA_KEYS = [
   'select_corp_time',
   'refresh_token',
 ];
+
+/** Stops the page clock (installed before): from now on it moves only when the test moves it. */
+async function pauseClock(host: HostDriver) {
+  // Two seconds ahead: the host page's clock and the module frame's may stand a little apart.
+  const now = await host.frame.locator('body').evaluate(() => Date.now());
+  await host.page.clock.pauseAt(now + 2000);
+}
+
+const secondsLeft = async (button: Locator) => Number(/\((\d+)s\)/.exec((await button.textContent()) ?? '')?.[1]);
 
 type LoginMap = { errCode: number; msg: string; data: Record<string, unknown> };
 
@@ -171,6 +182,43 @@ test.describe('mobile login', () => {
     await expect.poll(() => host.toasts()).toEqual(['手机号输入不正确，请重新输入']);
     expect(await host.callsOf('zeltra.login', 'getLoginSmsTicket')).toHaveLength(0);
     await expect(f.code).toHaveCount(0);
+
+    await f.phone.fill(ONE_ACCOUNT.phone);
+    await fillAndSend(page, ONE_ACCOUNT.phone, ONE_ACCOUNT.code);
+    await f.phone.fill('1380000000a');
+    await f.loginButton.click();
+    await expect.poll(() => host.toasts()).toEqual(['手机号输入不正确，请重新输入', '手机号输入不正确，请重新输入']);
+    await host.page.waitForTimeout(300);
+    expect(await host.logs()).not.toContainEqual(expect.stringContaining('requestVerificationCGI'));
+  });
+
+  test('an account without the web bench asks for the password; "确定" hands the stored map to the host', async ({
+    host,
+  }) => {
+    const page = await openMobile(host);
+    const f = await fillAndSend(page, PASSWORD_ONLY.phone, PASSWORD_ONLY.code);
+    await f.loginButton.click();
+    const dialog = host.frame.getByRole('alertdialog');
+    await expect(dialog.locator('[data-role="dialog-title"]')).toHaveText('请使用账号密码登录');
+    await expect(dialog.locator('[data-role="dialog-message"]')).toHaveText(
+      '由于您的账号具备KX消息通路，为保障您的功能正常使用，需Zeltra账号密码验证',
+    );
+    expect(await host.callsOf('zeltra.login', 'startLogin')).toHaveLength(0);
+    await dialog.getByText('确定').click();
+    const [call] = await host.waitForCalls('zeltra.login', 'startLogin');
+    expect((call.args as LoginMap).data).toMatchObject({ aid: '5100004', is_h5_workbench: false });
+  });
+
+  test('the messenger guide covers the page until tapped', async ({ host }) => {
+    const page = await openMobile(host, { show_kx_guide: true });
+    const guide = page.getByTestId('login-kx-guide');
+    await expect(guide).toBeVisible();
+    await host.page.screenshot({ path: test.info().outputPath('guide.png') });
+    // The guide takes the tap: the field beneath gets no focus.
+    await fields(page).phone.click({ force: true });
+    await expect(guide).toHaveCount(0);
+    await expect(fields(page).phone).not.toBeFocused();
+    await host.page.screenshot({ path: test.info().outputPath('mobile.png') });
   });
 });
 
@@ -185,14 +233,18 @@ test.describe('SMS code button', () => {
     await expect(f.code).toBeVisible();
     // Disabled while counting: a tap does nothing.
     await f.codeButton.click();
+    await pauseClock(host);
+    const left = await secondsLeft(f.codeButton);
+    expect(left).toBeGreaterThan(50);
     await host.page.clock.runFor(1000);
-    await expect(f.codeButton).toHaveText('重新获取(59s)');
-    await host.page.clock.runFor(58_000);
+    await expect(f.codeButton).toHaveText(`重新获取(${left - 1}s)`);
+    await host.page.clock.runFor((left - 2) * 1000);
     await expect(f.codeButton).toHaveText('重新获取(1s)');
     await host.page.clock.runFor(1000);
     await expect(f.codeButton).toHaveText('重新获取');
     expect(await host.callsOf('zeltra.login', 'getLoginSmsTicket')).toHaveLength(1);
 
+    await host.page.clock.resume();
     await f.codeButton.click();
     await expect(f.codeButton).toHaveText('重新获取(60s)');
     expect(await host.callsOf('zeltra.login', 'getLoginSmsTicket')).toHaveLength(2);
@@ -242,6 +294,7 @@ test.describe('messenger login', () => {
     host,
   }) => {
     await host.page.clock.install();
+    await pauseClock(host);
     await host.open('vrnLogin', { vrn: 'v', pskey: 'p' });
     await host.page.clock.runFor(900);
     expect(await verifyLines(host)).toHaveLength(0);
