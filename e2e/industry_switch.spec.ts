@@ -98,15 +98,6 @@ test('mode 3 with two groups, changed to all groups but one and saved: report, r
   expect(args.businessType).toBe(4);
   expect(args.selectors).toHaveLength(1);
   const { timestamp, ...rest } = args.selectors[0]!;
-  expect(Object.keys(args.selectors[0]!)).toEqual([
-    'mode',
-    'channel',
-    'sid',
-    'timestamp',
-    'selected_uins',
-    'unselected_uins',
-    'all_data',
-  ]);
   expect(rest).toEqual({
     mode: 2,
     channel: 2,

@@ -12,6 +12,7 @@ import { HXThemeData, HXThemeScope } from '../common/ui/theme/hx_theme_data';
 import { closeStep, useNavigator } from '../platform/container/navigator';
 import { focusTitleAtEnd } from '../todolist/ui/edit/hx_todotask_title_field';
 import { HXSayHelloManager } from './hx_say_hello_manager';
+import fieldStyles from '../todolist/ui/edit/hx_todotask_title_field.module.css';
 import styles from './hx_say_hello_add_item_page.module.css';
 
 export interface HXSayHelloAddItemPageProps {
@@ -73,7 +74,7 @@ export function HXSayHelloAddItemPage({ source, modelId, oldTitle }: HXSayHelloA
         <HXTextInput
           multiline
           rows={4}
-          className={styles.field}
+          className={fieldStyles.field}
           controller={page.myController}
           focusNode={page.focusNode}
           selectionControls={page.selectionControls}

@@ -89,6 +89,25 @@ export function HXSayHelloSettingPage({ count }: HXSayHelloSettingPageProps) {
     }),
   ];
 
+  // Enabled rows disable and can be moved; disabled rows enable.
+  const phraseItem = (phrase: HXSayHelloModel, index: number, enabled: boolean) => (
+    <HXSlidableItem
+      key={`${generation}-${phrase.modelId}`}
+      actions={actionsOf(phrase)}
+      child={
+        <PhraseRow
+          phrase={phrase}
+          icon={enabled ? 'icons/icon_item_delete.png' : 'icons/icon_item_add.png'}
+          iconLabel={enabled ? '停用' : '启用'}
+          movable={enabled}
+          onIcon={() =>
+            enabled ? manager.addToUnSelectedList(index, generation) : manager.addToSelectedList(index, generation)
+          }
+        />
+      }
+    />
+  );
+
   return (
     <HXThemeScope theme={HXThemeData.mainThemeData()} className={styles.page}>
       {HXAppBar.defaultAppBar2(() => void done())}
@@ -103,20 +122,7 @@ export function HXSayHelloSettingPage({ count }: HXSayHelloSettingPageProps) {
             itemKey={(phrase) => `${generation}-${phrase.modelId}`}
             itemExtent={ROW_HEIGHT}
             onReorder={(from, to) => manager.sort(from, to, generation)}
-            renderItem={(phrase, index) => (
-              <HXSlidableItem
-                actions={actionsOf(phrase)}
-                child={
-                  <PhraseRow
-                    phrase={phrase}
-                    icon="icons/icon_item_delete.png"
-                    iconLabel="停用"
-                    movable
-                    onIcon={() => manager.addToUnSelectedList(index, generation)}
-                  />
-                }
-              />
-            )}
+            renderItem={(phrase, index) => phraseItem(phrase, index, true)}
           />
         )}
         <div className={styles.section}>更多</div>
@@ -124,21 +130,7 @@ export function HXSayHelloSettingPage({ count }: HXSayHelloSettingPageProps) {
           <div className={styles.empty}>暂无未启用的常用语</div>
         ) : (
           <div className={styles.list}>
-            {_unSelectedDataList.map((phrase, index) => (
-              <HXSlidableItem
-                key={`${generation}-${phrase.modelId}`}
-                actions={actionsOf(phrase)}
-                child={
-                  <PhraseRow
-                    phrase={phrase}
-                    icon="icons/icon_item_add.png"
-                    iconLabel="启用"
-                    movable={false}
-                    onIcon={() => manager.addToSelectedList(index, generation)}
-                  />
-                }
-              />
-            ))}
+            {_unSelectedDataList.map((phrase, index) => phraseItem(phrase, index, false))}
           </div>
         )}
         <div className={styles.section}>自定义常用语</div>
