@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScreenUtil } from '../../common/tools/screen_util';
+import { HXLottieView } from '../../common/ui/hx_lottie_view';
 import styles from './hx_login_lotti_page.module.css';
 
 /** The animation the login screens play behind their frame. */
@@ -14,7 +15,9 @@ export function HXLoginLottiPage({ page }: HXLoginLottiPageProps) {
   const width = ScreenUtil.screenWidth > 0 ? ScreenUtil.screenWidth : undefined;
   return (
     <div className={styles.stack}>
-      <div className={styles.background} style={{ width }} data-testid="login-background" />
+      <div className={styles.background} style={{ width }} data-testid="login-background">
+        <HXLottieView asset={LOGIN_BACKGROUND_ANIMATION} fit="width" />
+      </div>
       <div className={styles.frame}>{page}</div>
     </div>
   );
