@@ -26,7 +26,6 @@ import { HXIndustryQuerySwitchPage } from './nlp/hx_industry_query_switch_page';
 import { HXSayHelloSettingPage } from './sayhello/hx_say_hello_setting_page';
 import { HXSayHelloAddItemPage } from './sayhello/hx_say_hello_add_item_page';
 import {
-  HXMirkEditPage,
   HXQuickReplyPage,
   HXQuickReplyPicPreviewPage,
 } from './hx_pending_pages';
@@ -40,6 +39,7 @@ import { HXTodoTaskListPage } from './todolist/ui/hx_todotask_list_page';
 import { HXSpecialFriendSetPage } from './specialfriend/phx_special_friend';
 import { HXColleagueProfile } from './colleagueprofile/ui/hx_colleague_profile_page';
 import { HXLogPackUpToolWidget } from './logpackup/hx_log_pack_up_tool_widget';
+import { HXMirkEditPage } from './mirk/hx_mirk_edit_page';
 import { HXTodoTaskCreatePage } from './todolist/ui/create/hx_todotask_create_page';
 import { HXTodoTaskDetailPage } from './todolist/ui/detail/hx_todotask_detail_page';
 import { HXTodoTaskEditTitlePage } from './todolist/ui/edit/hx_todotask_edit_title_page';

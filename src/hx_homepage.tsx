@@ -4,7 +4,7 @@ import { HXTodoTaskDataManager } from './todolist/manager/hx_todotask_data_manag
 import { TaskEventSource } from './todolist/model/hx_todotask_model';
 import { HXTodoTaskCreatePage } from './todolist/ui/create/hx_todotask_create_page';
 import { HXTodoTaskDetailPage } from './todolist/ui/detail/hx_todotask_detail_page';
-import { HXMirkEditPage } from './hx_pending_pages';
+import { HXMirkEditPage } from './mirk/hx_mirk_edit_page';
 import { HXLogPackUpToolWidget } from './logpackup/hx_log_pack_up_tool_widget';
 import { HXCardEdit } from './workbench/ui/cardedit/hx_card_edit';
 import { HXTestData } from './uitest/hx_test_data';

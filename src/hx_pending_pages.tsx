@@ -14,7 +14,6 @@ function PendingPage({ name }: { name: string }): ReactNode {
   );
 }
 
-export const HXMirkEditPage = (): ReactNode => <PendingPage name="HXMirkEditPage" />;
 export const HXQuickReplyPage = (_props: { arguments: Record<string, CodecValue> }): ReactNode => (
   <PendingPage name="HXQuickReplyPage" />
 );
