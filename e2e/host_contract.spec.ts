@@ -64,3 +64,27 @@ test.describe('the simulated host plays the host side of the channels', () => {
     });
   });
 });
+
+test('every home tile opens its route with arguments the route can build', async ({ host, page }) => {
+  test.setTimeout(120_000);
+  const tiles = page.locator('.home-tile');
+  const count = await tiles.count();
+  expect(count).toBeGreaterThanOrEqual(19);
+  const opened: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await tiles.nth(i).click();
+    await expect.poll(async () => (await host.containers()).length).toBeGreaterThan(0);
+    const [first] = await host.containers();
+    opened.push(first.route);
+    await expect(host.container(first.id)).toBeAttached();
+    while ((await host.containers()).length > 0) await host.close();
+  }
+  expect(opened).toEqual(
+    expect.arrayContaining(['workbench', 'cardEdit', 'quickreply', 'quickreplyPicPreview', 'industryQuerySwitch']),
+  );
+  expect(opened).toEqual(
+    expect.arrayContaining(['showMsgDetail', 'sayHelloSetting', 'sayHelloAddItem', 'mobileLogin', 'vrnLogin']),
+  );
+  expect(opened).toEqual(expect.arrayContaining(['collegeProfile', 'specialFriend', 'mirkEditPage', 'logPackUpTool']));
+  expect((await host.logs()).filter((line) => line.includes('cannot be built'))).toEqual([]);
+});
