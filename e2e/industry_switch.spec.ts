@@ -136,6 +136,9 @@ test('a failed read: "完成" saves nothing and says so', async ({ host, page: b
   expect(await selectorRequests(browser.request, before)).toEqual([]);
   expect(await host.callsOf('zeltra.industry', 'setNlpSwitch')).toEqual([]);
   expect((await host.containers()).some((c) => c.id === id)).toBe(true);
+  await page.getByTestId('industry-switch-cancel').click();
+  await expect.poll(async () => (await host.containers()).some((c) => c.id === id)).toBe(false);
+  expect((await reportsOf(host, 'industry_query_setting_page_cancel_click'))[0]!.args).toMatchObject({ params: {} });
 });
 
 test('switching on: a user who has not joined is sent to the join page; "部分群聊" without groups warns', async ({
