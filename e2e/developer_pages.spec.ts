@@ -183,3 +183,11 @@ test('refresh test: a pull ends after a second with the same eight cards', async
   await expect(header).toHaveCount(0, { timeout: 3000 });
   await expect(items).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8']);
 });
+
+test('the log pack-up tool opened from the launcher starts no pack-up by itself', async ({ host }) => {
+  const { id, page } = await openLauncher(host);
+  await page.getByRole('button', { name: '日志打包工具' }).click();
+  await expect.poll(() => topPage(host, id)).toBe('HXLogPackUpToolWidget');
+  await host.page.waitForTimeout(500);
+  expect(await host.callsOf('zeltra.uploadLog', 'callUploadLog')).toHaveLength(0);
+});

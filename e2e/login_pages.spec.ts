@@ -97,6 +97,14 @@ test.describe('mobile login', () => {
     expect(map.data.select_corp_time).toBe(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expectNoSecretsLogged(host, map, ONE_ACCOUNT.code);
+
+    // The host's login panel shows the map it signs in with, its credential values withheld.
+    const panel = host.page.locator('[data-native-panel="loginMap"]');
+    await expect(panel).toContainText('7000001');
+    const shown = (await panel.textContent()) ?? '';
+    for (const secret of [map.data.token, map.data.refresh_token, ONE_ACCOUNT.code]) {
+      expect(shown).not.toContain(String(secret));
+    }
   });
 
   test('two accounts: the picker names the administrator, a frozen pick shows its dialog, the next pick signs in', async ({
