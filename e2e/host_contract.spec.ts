@@ -26,6 +26,22 @@ test.describe('the simulated host plays the host side of the channels', () => {
     await page.screenshot({ path: test.info().outputPath('panel-push.png'), fullPage: true });
   });
 
+  test('a profile edited in the panel as an object reaches the page as its JSON text', async ({ host, page }) => {
+    await page.locator('.home-tile', { hasText: '同事资料' }).click();
+    await expect(host.frame.getByText('王磊', { exact: true }).first()).toBeVisible();
+
+    const pushes = page.locator('[data-panel="pushes"]');
+    await pushes.getByLabel('推送方法').selectOption('zeltra.colledge_profile/updateProfile');
+    const args = pushes.getByLabel('推送参数');
+    await expect(args).toHaveValue(/"nickname": "王磊"/);
+    await args.fill((await args.inputValue()).replaceAll('王磊', '王晓磊'));
+    await pushes.getByRole('button', { name: '推送', exact: true }).click();
+    await expect(pushes.locator('[data-push-reply]')).toHaveText('回复：null');
+    await expect(host.frame.getByText('王晓磊', { exact: true }).first()).toBeVisible();
+    // It travelled as text, as a host sends it.
+    await expect(page.locator('.feed-push').last()).toContainText('"data":"{');
+  });
+
   test('the panel shows an unhandled push as an error and refuses an argument that is not JSON', async ({
     host,
     page,

@@ -3,7 +3,7 @@ import { HX_CHANNEL_CONTRACTS, contractOf } from '../../src/channel/hx_channel_c
 import { HX_CHANNEL_ORDER } from '../../src/channel/hx_channel_names';
 import { HXHostMethod } from '../../src/channel/hx_host_method';
 import { methodsOf } from '../../src/channel/hx_method_direction';
-import { encodeValue } from '../../src/platform/bridge/codec';
+import { encodeValue, type CodecValue } from '../../src/platform/bridge/codec';
 import { SEED_USERS } from '../seed_people';
 import { HOST_METHODS, type HostContext } from './host_methods';
 import { HOST_PUSHES } from './host_pushes';
@@ -43,11 +43,15 @@ describe('the simulated host and the method constants', () => {
       openArgsOf: (route: string) => (route === 'collegeProfile' ? [profile] : []),
     } as unknown as HostContext;
     for (const push of HOST_PUSHES) {
-      const args = await push.args(host);
+      const edited = await push.args(host);
+      const args = push.toWire ? push.toWire(edited) : edited;
       expect(() => encodeValue(args), `${push.channel}/${push.method}`).not.toThrow();
       expect(args, `${push.channel}/${push.method}`).not.toBeNull();
     }
-    expect(HOST_PUSHES.find((p) => p.method === 'updateProfile')!.args(host)).toEqual(profile);
+    // The profile is edited as an object and travels as the JSON text it came as.
+    const update = HOST_PUSHES.find((p) => p.method === 'updateProfile')!;
+    expect(update.args(host)).toEqual({ ...profile, data: { uin: '10001' } });
+    expect(update.toWire!(update.args(host) as CodecValue)).toEqual(profile);
   });
 
   it("places each of the core's own host methods on exactly one channel", () => {

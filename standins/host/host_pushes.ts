@@ -11,6 +11,7 @@ import { HXLoginMethod } from '../../src/channel/hx_login_method';
 import { HXQuickReplyMethod } from '../../src/channel/hx_quickreply_method';
 import { HXSpecialFriendMethod } from '../../src/channel/hx_special_friend_method';
 import { HXWorkbenchMethod } from '../../src/channel/hx_workbench_method';
+import { parseJsonLossless, stringifyJsonLossless } from '../../src/common/tools/lossless_json';
 import type { CodecValue } from '../../src/platform/bridge/codec';
 import { SEED_USERS } from '../seed_people';
 import { findHostMethod, type HostContext } from './host_methods';
@@ -22,6 +23,8 @@ export interface HostPush {
   /** What the push tells the module, for the panel. */
   title: string;
   args(host: HostContext): CodecValue | Promise<CodecValue>;
+  /** Turns the edited argument into what travels, where the panel offers an easier form to edit. */
+  toWire?(edited: CodecValue): CodecValue;
 }
 
 /** The host's own answer to a module call, as the push's starting value. */
@@ -30,16 +33,31 @@ async function answerOf(channel: string, method: string, host: HostContext): Pro
   return handler ? ((await handler(null, host)) as CodecValue) : null;
 }
 
-/** The newest open profile's arguments, so an update redraws the profile on screen. */
+/**
+ * The newest open profile's arguments, so an update redraws the profile on screen. The profile travels
+ * as JSON text; the panel shows it as an object to edit and writes it back as text.
+ */
 function openProfileUpdate(host: HostContext): CodecValue {
   const open = host.openArgsOf('collegeProfile');
   const last = asMap(open[open.length - 1] ?? null);
+  let data: CodecValue = {};
+  try {
+    data = typeof last.data === 'string' ? (parseJsonLossless(last.data) as CodecValue) : {};
+  } catch {
+    data = last.data ?? {};
+  }
   return {
-    data: typeof last.data === 'string' ? last.data : '{}',
+    data,
     uin: last.uin ?? host.user()?.uin ?? '',
     defaultTab: last.defaultTab ?? 2,
     forPreview: last.forPreview ?? false,
   };
+}
+
+function profileToWire(edited: CodecValue): CodecValue {
+  const map = asMap(edited);
+  if (!('data' in map) || typeof map.data === 'string') return edited;
+  return { ...map, data: stringifyJsonLossless(map.data) };
 }
 
 const wb = HXChannelName.workbench;
@@ -152,6 +170,7 @@ export const HOST_PUSHES: readonly HostPush[] = [
     method: HXColledgeProfileMethod.updateProfile,
     title: '同事资料更新',
     args: openProfileUpdate,
+    toWire: profileToWire,
   },
   {
     channel: HXChannelName.specialFriend,

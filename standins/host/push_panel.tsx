@@ -58,7 +58,7 @@ export function HostPushes({ host }: { host: SimHost }): ReactNode {
       return;
     }
     setStatus({ text: '等待模块回复…', error: false });
-    const outcome = await host.call(push.channel, push.method, read.value);
+    const outcome = await host.call(push.channel, push.method, push.toWire ? push.toWire(read.value) : read.value);
     setStatus({ text: `回复：${outcomeText(outcome)}`, error: 'error' in outcome });
   };
 
