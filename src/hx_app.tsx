@@ -25,10 +25,6 @@ import { HXMessageDetailPage } from './nlp/hx_message_detail_page';
 import { HXIndustryQuerySwitchPage } from './nlp/hx_industry_query_switch_page';
 import { HXSayHelloSettingPage } from './sayhello/hx_say_hello_setting_page';
 import { HXSayHelloAddItemPage } from './sayhello/hx_say_hello_add_item_page';
-import {
-  HXQuickReplyPage,
-  HXQuickReplyPicPreviewPage,
-} from './hx_pending_pages';
 import { HXWorkBench } from './workbench/ui/hx_workbench';
 import { HXCardEdit } from './workbench/ui/cardedit/hx_card_edit';
 import { HXHomePage } from './hx_homepage';
@@ -36,6 +32,11 @@ import { TrevlinRouteWidget } from './uitest/hx_trevlin_route_widget';
 import { HXLoginMobilePage } from './login/ui/hx_login_mobile_page';
 import { HXLoginVrnPage } from './login/ui/hx_login_vrn_page';
 import { HXTodoTaskListPage } from './todolist/ui/hx_todotask_list_page';
+import { HXQuickReplyPage } from './quickreply/ui/hx_quickreply_page';
+import {
+  HXQuickReplyPicPreviewPage,
+  readPicPreviewArgs,
+} from './quickreply/ui/hx_quickreply_pic_preview_page';
 import { HXSpecialFriendSetPage } from './specialfriend/phx_special_friend';
 import { HXColleagueProfile } from './colleagueprofile/ui/hx_colleague_profile_page';
 import { HXLogPackUpToolWidget } from './logpackup/hx_log_pack_up_tool_widget';
@@ -155,7 +156,7 @@ export const routerMap: ReadonlyMap<string, RouteEntry> = new Map<string, RouteE
   ['quickreply', ({ arguments: args }) => scaled(<HXQuickReplyPage arguments={requireMap(args)} />)],
   [
     'quickreplyPicPreview',
-    ({ arguments: args }) => scaled(<HXQuickReplyPicPreviewPage arguments={requireMap(args)} />),
+    ({ arguments: args }) => scaled(<HXQuickReplyPicPreviewPage args={readPicPreviewArgs(requireMap(args))} />),
   ],
   ['industryQuerySwitch', () => scaled(<HXIndustryQuerySwitchPage />)],
   [
