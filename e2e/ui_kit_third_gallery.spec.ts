@@ -20,11 +20,14 @@ async function scrollTo(locator: Locator) {
   await locator.evaluate((el) => el.scrollIntoView({ block: 'center' }));
 }
 
-/** A mouse drag: press, optionally rest (a long press), then move in steps and let go. */
-async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number, restMs = 0) {
+/**
+ * A mouse drag: press, then move in steps and let go. With `lifted`, the press is a long press held
+ * until that locator shows the row lifted.
+ */
+async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number, lifted?: Locator) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  if (restMs > 0) await page.waitForTimeout(restMs);
+  if (lifted) await expect(lifted).toHaveCount(1);
   await page.mouse.move(from.x + dx, from.y + dy, { steps: 12 });
   await page.mouse.up();
 }
@@ -39,6 +42,22 @@ test('screenshots of the gallery', async ({ host, page }, info) => {
   await frame.getByTestId('gallery3-popup-right').click();
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath('gallery3-popup-right.png') });
+  await host.close();
+  await expect(frame.getByTestId('gallery3-popup-result')).toHaveText('dismissed');
+  // Mid-drag: a lifted row over its neighbours, and the pages halfway through a swipe.
+  const row = await box(frame.locator('[data-reorder-index]').first());
+  await page.mouse.move(row.left + 150, row.top + 24);
+  await page.mouse.down();
+  await expect(frame.locator('[data-lifted]')).toHaveCount(1);
+  await page.mouse.move(row.left + 150, row.top + 90, { steps: 6 });
+  const pager = await box(frame.getByTestId('gallery3-pager'));
+  await page.screenshot({ path: info.outputPath('gallery3-lifted.png') });
+  await page.mouse.up();
+  await page.mouse.move(pager.left + 300, pager.top + 60);
+  await page.mouse.down();
+  await page.mouse.move(pager.left + 140, pager.top + 60, { steps: 6 });
+  await page.screenshot({ path: info.outputPath('gallery3-swiping.png') });
+  await page.mouse.up();
 });
 
 test('the carousel advances by itself and moves its dots; one item has no dots', async ({ host }) => {
@@ -150,14 +169,15 @@ test('the anchored popup near the bottom edge keeps 8 px above it', async ({ hos
 test('a long press and a mouse drag reorder the list, down and up', async ({ host, page }) => {
   const frame = await openGallery(host);
   const rows = frame.locator('[data-reorder-index]');
+  const lifted = frame.locator('[data-lifted]');
   await scrollTo(rows.last());
   const first = await box(rows.first());
-  await mouseDrag(page, { x: first.left + 150, y: first.top + 24 }, 0, 100, 700);
+  await mouseDrag(page, { x: first.left + 150, y: first.top + 24 }, 0, 100, lifted);
   await expect(frame.getByTestId('gallery3-reorders')).toHaveText('0->3');
   await expect(frame.getByTestId('gallery3-rows')).toHaveText('第二条,第三条,第一条,第四条,第五条');
 
   const last = await box(rows.last());
-  await mouseDrag(page, { x: last.left + 150, y: last.top + 24 }, 0, -150, 700);
+  await mouseDrag(page, { x: last.left + 150, y: last.top + 24 }, 0, -150, lifted);
   await expect(frame.getByTestId('gallery3-reorders')).toHaveText('0->3 4->1');
   await expect(frame.getByTestId('gallery3-rows')).toHaveText('第二条,第五条,第三条,第一条,第四条');
 
