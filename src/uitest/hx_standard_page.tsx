@@ -3,24 +3,26 @@ import { closeStep, useNavigator } from '../platform/container/navigator';
 import styles from './hx_standard_page.module.css';
 
 /**
- * The toolkit's standard page of the developer screens: a blue app bar with its title at the
- * leading edge, and a back arrow when there is a page to go back to.
+ * The toolkit's standard page of the developer screens: an app bar with its title at the leading
+ * edge, blue or white (dark status-bar icons), and a back arrow when there is a page to go back to.
  */
 export function HXStandardPage({
   title,
   children,
   showBack = true,
+  bar = 'blue',
   className,
 }: {
   title: string;
   children: ReactNode;
   showBack?: boolean;
+  bar?: 'blue' | 'white';
   className?: string;
 }) {
   const navigator = useNavigator();
   return (
     <div className={className ? `${styles.page} ${className}` : styles.page}>
-      <header className={styles.bar}>
+      <header className={bar === 'white' ? `${styles.bar} ${styles.whiteBar}` : styles.bar}>
         {showBack && (
           <button
             type="button"

@@ -3,7 +3,7 @@ import { HX_TREVLIN_CHANNEL, HXTrevlinMethod } from '../channel/hx_trevlin_metho
 import { textOf } from '../common/tools/text_form';
 import { HostCallError, invokeRawChannel, type CodecValue } from '../platform/bridge';
 import { useNavigator, type Navigator } from '../platform/container/navigator';
-import { HXBareTextPage } from './hx_standard_page';
+import { HXBareTextPage, HXStandardPage } from './hx_standard_page';
 import styles from './hx_trevlin_route_widget.module.css';
 
 export interface TrevlinRouteWidgetProps {
@@ -72,10 +72,7 @@ export function TrevlinRouteWidget({ arguments: args }: TrevlinRouteWidgetProps)
   };
 
   return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
-        <div className={styles.title}>Trevlin Navigation Example</div>
-      </header>
+    <HXStandardPage title="Trevlin Navigation Example" bar="white" showBack={false}>
       <div className={styles.column}>
         <div className={styles.params}>
           {'This is a trevlin activity '}
@@ -101,6 +98,6 @@ export function TrevlinRouteWidget({ arguments: args }: TrevlinRouteWidgetProps)
           {platformVersion}
         </YellowTile>
       </div>
-    </div>
+    </HXStandardPage>
   );
 }
