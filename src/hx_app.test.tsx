@@ -69,6 +69,8 @@ describe('routerMap', () => {
     ['cardEdit', {}, 'moduleIDList'],
     ['cardEdit', { moduleIDList: [1] }, 'moduleIDList'],
     ['quickreply', null, 'arguments'],
+    ['quickreplyPicPreview', { imgUrl: 7 }, 'imgUrl'],
+    ['quickreplyPicPreview', null, 'arguments'],
     ['todoTaskCreate', null, 'arguments'],
     ['logPackUpTool', { times: [1, 'x'] }, 'times'],
     ['mobileLogin', { is_online_env: 'yes' }, 'is_online_env'],
