@@ -145,6 +145,7 @@ test('navigation test: the native page result is printed, and each visibility ev
   const { id, page } = await openLauncher(host);
   await page.getByRole('button', { name: 'Goto navigator test' }).click();
   await expect(page.getByText('Navigator Test', { exact: true })).toBeVisible();
+  await host.page.screenshot({ path: test.info().outputPath('navigator.png') });
   await page.getByRole('button', { name: 'submit' }).click();
   const panel = host.page.locator('[data-native-panel="nativePage"][data-route="appCenter"]');
   await expect(panel).toBeVisible();
@@ -180,6 +181,7 @@ test('refresh test: a pull ends after a second with the same eight cards', async
   await host.page.mouse.up();
   const header = page.getByTestId('water-drop-header');
   await expect(header).toHaveAttribute('data-phase', 'refreshing');
+  await host.page.screenshot({ path: test.info().outputPath('refresh.png') });
   await expect(header).toHaveCount(0, { timeout: 3000 });
   await expect(items).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8']);
 });

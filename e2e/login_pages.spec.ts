@@ -291,6 +291,7 @@ test.describe('messenger login', () => {
   test('signs in after its delay', async ({ host }) => {
     const id = await host.open('vrnLogin', { vrn: 'kx_7000001', pskey: 'kxskey-one-5d1e', is_online_env: false });
     await expect(host.container(id).getByText('KX登录')).toBeVisible();
+    await host.page.screenshot({ path: test.info().outputPath('vrn.png') });
     const [call] = await host.waitForCalls('zeltra.login', 'startLogin');
     expect((call.args as LoginMap).data).toMatchObject({ aid: '5100001', uid: '7000001' });
     const logs = (await host.logs()).join('\n');
