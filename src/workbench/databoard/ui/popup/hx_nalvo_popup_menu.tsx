@@ -70,23 +70,26 @@ function PopupMenu<T>({ items, close }: { items: readonly HXNalvoPopupMenuItem<T
   const heightFactor = intervalCurve(0, unit * items.length)(progress);
   // Grows from its top right corner: the rest is clipped away while it opens.
   const clip = `inset(0 0 ${(1 - heightFactor) * 100}% ${(1 - widthFactor) * 100}%)`;
+  // The shadow sits on a wrapper so that it follows the clipped card instead of being clipped with it.
   return (
-    <div
-      className={styles.menu}
-      role="menu"
-      aria-label={POPUP_MENU_LABEL}
-      data-testid="nalvo-popup-menu"
-      style={{ opacity: intervalCurve(0, 1 / 3)(progress), clipPath: clip, width: width ?? undefined }}
-    >
-      <div ref={list} className={styles.list}>
-        {items.map((item, i) => {
-          const start = (i + 1) * unit;
-          return (
-            <div key={i} style={{ opacity: intervalCurve(start, Math.min(start + 1.5 * unit, 1))(progress) }}>
-              <MenuItemView item={item} onTap={close} />
-            </div>
-          );
-        })}
+    <div className={styles.surface} style={{ opacity: intervalCurve(0, 1 / 3)(progress) }}>
+      <div
+        className={styles.menu}
+        role="menu"
+        aria-label={POPUP_MENU_LABEL}
+        data-testid="nalvo-popup-menu"
+        style={{ clipPath: clip, width: width ?? undefined }}
+      >
+        <div ref={list} className={styles.list}>
+          {items.map((item, i) => {
+            const start = (i + 1) * unit;
+            return (
+              <div key={i} style={{ opacity: intervalCurve(start, Math.min(start + 1.5 * unit, 1))(progress) }}>
+                <MenuItemView item={item} onTap={close} />
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );
