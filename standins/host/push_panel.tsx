@@ -1,7 +1,7 @@
 // Panel sections through which a person plays the host's side of the channels: pushes to the module
 // with an editable argument, and answers held back for sending by hand.
 import { stringify } from 'lossless-json';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { HX_CHANNEL_CONTRACTS } from '../../src/channel/hx_channel_contracts';
 import { HXChannelName } from '../../src/channel/hx_channel_names';
 import { methodsOf } from '../../src/channel/hx_method_direction';
@@ -42,13 +42,17 @@ export function HostPushes({ host }: { host: SimHost }): ReactNode {
   const [argsText, setArgsText] = useState('');
   const [status, setStatus] = useState<{ text: string; error: boolean } | null>(null);
   const push = HOST_PUSHES.find((p) => pushKey(p) === selected) ?? HOST_PUSHES[0];
+  const latest = useRef('');
 
   const fill = async (key: string) => {
     const next = HOST_PUSHES.find((p) => pushKey(p) === key);
     if (!next) return;
     setSelected(key);
     setStatus(null);
-    setArgsText(editable(await next.args(host)));
+    latest.current = key;
+    const args = editable(await next.args(host));
+    // A later pick may have answered first.
+    if (latest.current === key) setArgsText(args);
   };
 
   const send = async () => {
