@@ -81,6 +81,17 @@ test.describe('the simulated host plays the host side of the channels', () => {
   });
 });
 
+test('the upload result helper sets and restores what the host answers', async ({ host }) => {
+  await host.setUploadLogResult(0, 50);
+  for (const method of ['callUploadLog', 'continueUploadLog', 'createMirkBug']) {
+    expect(await host.invokeFromModule('zeltra.uploadLog', method, {}), method).toMatchObject({
+      result: { result: 0 },
+    });
+  }
+  await host.setUploadLogResult(null);
+  expect(await host.invokeFromModule('zeltra.uploadLog', 'createMirkBug', {})).toMatchObject({ result: { result: 1 } });
+});
+
 test('every home tile opens its route with arguments the route can build', async ({ host, page }) => {
   test.setTimeout(120_000);
   const tiles = page.locator('.home-tile');
