@@ -14,7 +14,7 @@ export interface HomeRoute {
 }
 
 /** Every offer of the quick-reply page switched on. */
-const QUICK_REPLY_PERMISSIONS: Record<string, boolean> = {
+export const QUICK_REPLY_PERMISSIONS: Record<string, boolean> = {
   isSupportEnterprise: true,
   isSupportEnterpriseText: true,
   isSupportEnterprisePic: true,
