@@ -225,7 +225,15 @@ test.describe('mobile login', () => {
     // The guide takes the tap: the field beneath gets no focus.
     await fields(page).phone.click({ force: true });
     await expect(guide).toHaveCount(0);
-    await expect(fields(page).phone).not.toBeFocused();
+    const phone = fields(page).phone;
+    await expect(phone).not.toBeFocused();
+    // A tap on the field focuses it for typing; a tap on the empty area takes the focus away.
+    await phone.click();
+    await host.page.keyboard.type('138');
+    await expect(phone).toHaveValue('138');
+    await expect(phone).toBeFocused();
+    await page.getByTestId('login-mobile-body').click({ position: { x: 20, y: 400 } });
+    await expect(phone).not.toBeFocused();
     await host.page.screenshot({ path: test.info().outputPath('mobile.png') });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, type MouseEvent } from 'react';
 import { HXChannelName } from '../../channel/hx_channel_names';
 import { HXLoginMethod } from '../../channel/hx_login_method';
 import { NativeChannelManager } from '../../channel/native_channel_manager';
@@ -137,6 +137,13 @@ export class HXLoginMobilePageState {
   unfocusAll = (): void => {
     this._mobileFocusNode.unfocus();
     this._smsCodeFocusNode.unfocus();
+  };
+
+  /** A tap that lands on no field and no button takes the focus from both fields. */
+  onTapBody = (event: MouseEvent<HTMLElement>): void => {
+    const target = event.target;
+    if (target instanceof Element && target.closest('input, textarea, [role="button"]')) return;
+    this.unfocusAll();
   };
 
   hideGuide = (): void => this.setState(() => (this._showGuide = false));
@@ -336,7 +343,7 @@ export function HXLoginMobilePage(props: HXLoginMobilePageProps) {
       title="手机验证登录"
       overlay={state._showGuide && <KXGuide onTap={state.hideGuide} />}
     >
-      <div className={styles.body} onClick={state.unfocusAll} data-testid="login-mobile-body">
+      <div className={styles.body} onClick={state.onTapBody} data-testid="login-mobile-body">
         <div className={styles.column}>
           <div className={styles.phone}>
             <HXLoginTextField
