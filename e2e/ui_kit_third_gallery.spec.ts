@@ -44,6 +44,8 @@ test('screenshots of the gallery', async ({ host, page }, info) => {
   await page.screenshot({ path: info.outputPath('gallery3-popup-right.png') });
   await host.close();
   await expect(frame.getByTestId('gallery3-popup-result')).toHaveText('dismissed');
+  // The leaving popup's barrier takes taps for a moment after it closes.
+  await expect(frame.locator('[data-overlay-leaving]')).toHaveCount(0);
   // Mid-drag: a lifted row over its neighbours, and the pages halfway through a swipe.
   const row = await box(frame.locator('[data-reorder-index]').first());
   await page.mouse.move(row.left + 150, row.top + 24);

@@ -70,7 +70,7 @@ export function HXLottieView({
   useEffect(() => {
     let cancelled = false;
     let item: AnimationItem | null = null;
-    void Promise.all([loadFile(asset), import('lottie-web/build/player/lottie_svg')]).then(([file, module]) => {
+    void Promise.all([loadFile(asset), import('lottie-web/build/player/lottie_light')]).then(([file, module]) => {
       if (cancelled || !host.current) return;
       if (file === null) {
         console.debug(`[HXLottieView] no animation file for ${asset}`);
