@@ -10,6 +10,7 @@ import {
 import { HXCookieManager } from '../../../common/manager/hx_cookie_manager';
 import { setClock, setTimeZone } from '../../../common/tools/clock';
 import { boardPath, useBoardTestRig } from '../databoard_test_rig';
+import { HXWBNativeModuleDataManager } from '../../manager/hx_wb_native_module_data_manager';
 import { HXFilterManager } from '../manager/hx_filter_manager';
 import { HXNalvoFilterDateModel } from '../model/hx_nalvo_filter_date_model';
 import { HXDataboardManager } from './hx_databoard_manager';
@@ -204,6 +205,30 @@ describe('business data request', () => {
       '200',
       '508',
     ]);
+  });
+
+  it('hands the first record to the board root, and drops an answer that arrives after a new login', async () => {
+    const updates: [string, unknown][] = [];
+    const root = { updateRemoteData: (id: string, record: unknown) => updates.push([id, record]) };
+    const detach = HXWBNativeModuleDataManager.instance.nalvoBaseKey.attach({ current: root as never });
+    const events = collect(HXDataboardDataFetchEvent);
+    try {
+      await rig.armAnswer('data/12', { code: 0, data: { records: [{ order_count: 7 }, { order_count: 8 }] } });
+      await data().fetchBusinessDataWithDataViewId('12', null);
+      expect(updates).toEqual([['12', { order_count: 7 }]]);
+
+      await rig.armFault({ path: boardPath('data/12'), delayMs: 300 });
+      const pending = data().fetchBusinessDataWithDataViewId('12', null);
+      await new Promise((r) => setTimeout(r, 100));
+      await rig.login(SEED_USERS[1]);
+      await pending;
+      await settle();
+      expect(updates).toHaveLength(1);
+      expect(events.seen.map((e) => e.status.name)).toEqual(['finish', 'finish']);
+    } finally {
+      detach();
+      events.cancel();
+    }
   });
 
   it('asks the stand-in for the figures of the filter range', async () => {
