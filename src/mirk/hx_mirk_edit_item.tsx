@@ -1,8 +1,11 @@
 /** The issue report's fields and choice rows, with the module-wide controllers that hold what was typed. */
-import type { ReactNode } from 'react';
-import { HXTextEditingController } from '../common/ui/base/text_editing';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { HXTextInput } from '../common/ui/base/hx_text_input';
+import { AppMaterialTextSelectionControls } from '../common/ui/base/hx_text_selection';
+import { HXFocusNode, HXTextEditingController } from '../common/ui/base/text_editing';
 import { HXCommonPicker } from '../common/ui/picker/hx_common_picker';
 import type { Navigator } from '../platform/container/navigator';
+import styles from './hx_mirk_edit_page.module.css';
 
 export enum HXMirkEditItemType {
   HXMirkEditItemType_BugName,
@@ -140,6 +143,15 @@ export class HXMirkEditItem {
     );
   }
 
+  /** A validated text field for a type; `showError` once the form has been submitted and the field is blank. */
+  static getEditItemWidget(item: HXMirkEditItem, showError: boolean): ReactNode {
+    return <MirkTextField key={item.label} item={item} showError={showError} />;
+  }
+
+  static getEditItemSuggestionWidget(item: HXMirkEditItem): ReactNode {
+    return <MirkHandlerField item={item} />;
+  }
+
   static getEditItem(type: HXMirkEditItemType): HXMirkEditItem {
     switch (type) {
       case HXMirkEditItemType.HXMirkEditItemType_BugName:
@@ -191,4 +203,101 @@ export function editPriority(context: Navigator): Promise<number | null> {
 
 export function editSeverity(context: Navigator): Promise<number | null> {
   return HXCommonPicker.showCommonPicker(context, severityList, '缺陷严重程度调整');
+}
+
+/** Redraws the caller whenever one of the controllers changes. */
+export function useControllers(controllers: HXTextEditingController[]): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const off = controllers.map((c) => c.addListener(redraw));
+    return () => off.forEach((f) => f());
+  }, [controllers]);
+}
+
+const selectionControls = new AppMaterialTextSelectionControls();
+
+function MirkTextField({ item, showError }: { item: HXMirkEditItem; showError: boolean }) {
+  const [focus] = useState(() => new HXFocusNode());
+  return (
+    <div className={styles.field} data-testid={`mirk-field-${item.label}`}>
+      <span className={styles.fieldIcon}>{item.icon}</span>
+      <label className={styles.fieldBody}>
+        <span className={styles.fieldLabel}>{item.label}</span>
+        <HXTextInput
+          controller={item.controller}
+          focusNode={focus}
+          selectionControls={selectionControls}
+          placeholder={item.hint}
+          multiline={item.maxLines === null}
+          rows={item.maxLines === null ? 3 : undefined}
+          className={styles.input}
+          ariaLabel={item.label}
+        />
+        {showError && <span className={styles.error}>{item.errorText}</span>}
+      </label>
+    </div>
+  );
+}
+
+/**
+ * The handler field. Only a configured name is ever taken: a suggestion tapped, or a name typed out
+ * in full. When the field is left with any other text it shows the taken name again, so the handler
+ * sent is always the one on screen.
+ */
+function MirkHandlerField({ item }: { item: HXMirkEditItem }) {
+  const handler = item.controller;
+  const [text] = useState(() => new HXTextEditingController(handler.text));
+  const [focus] = useState(() => new HXFocusNode());
+  const [open, setOpen] = useState(false);
+  useControllers([text]);
+  const options = item.options ?? [];
+  const typed = text.text;
+  const suggestions = typed === '' ? options : options.filter((name) => name.includes(typed));
+
+  const take = (name: string) => {
+    handler.text = name;
+    text.text = name;
+    setOpen(false);
+    focus.unfocus();
+  };
+
+  return (
+    <div className={styles.field} data-testid="mirk-field-处理人">
+      <span className={styles.fieldIcon}>{item.icon}</span>
+      <label className={styles.fieldBody}>
+        <span className={styles.fieldLabel}>{item.label}</span>
+        <HXTextInput
+          controller={text}
+          focusNode={focus}
+          selectionControls={selectionControls}
+          placeholder={item.hint}
+          className={styles.input}
+          ariaLabel={item.label}
+          onFocusChange={(hasFocus) => {
+            setOpen(hasFocus);
+            if (hasFocus) return;
+            if (options.includes(text.text)) handler.text = text.text;
+            else text.text = handler.text;
+          }}
+        />
+      </label>
+      {open && suggestions.length > 0 && (
+        <ul className={styles.suggestions} role="listbox" aria-label="处理人建议">
+          {suggestions.map((name) => (
+            <li
+              key={name}
+              role="option"
+              aria-selected={name === handler.text}
+              className={styles.suggestion}
+              // Keeps the field focused until the choice is taken, so leaving it does not undo the choice.
+              onPointerDown={(e) => e.preventDefault()}
+              onClick={() => take(name)}
+            >
+              {name}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
 }

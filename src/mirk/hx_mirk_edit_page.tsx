@@ -1,12 +1,9 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { HXChannelName } from '../channel/hx_channel_names';
 import { HXUploadLogMethod } from '../channel/hx_upload_log_method';
 import { NativeChannelManager } from '../channel/native_channel_manager';
 import { HXUtil } from '../common/tools/hx_util';
 import { isValueMap } from '../common/tools/value_kinds';
-import { HXTextInput } from '../common/ui/base/hx_text_input';
-import { AppMaterialTextSelectionControls } from '../common/ui/base/hx_text_selection';
-import { HXFocusNode, HXTextEditingController } from '../common/ui/base/text_editing';
 import { HXThemeData, HXThemeScope } from '../common/ui/theme/hx_theme_data';
 import { assetUrl } from '../assets/hx_assets';
 import type { CodecValue } from '../platform/bridge';
@@ -19,10 +16,9 @@ import {
   HXMirkEditItemType,
   HXMirkPopupMenuItem,
   HXMirkPopupMenuItemType,
+  useControllers,
 } from './hx_mirk_edit_item';
 import styles from './hx_mirk_edit_page.module.css';
-
-const selectionControls = new AppMaterialTextSelectionControls();
 
 const FIELD_TYPES = [
   HXMirkEditItemType.HXMirkEditItemType_BugName,
@@ -31,101 +27,6 @@ const FIELD_TYPES = [
 ];
 
 const blank = (item: HXMirkEditItem) => item.controller.text.trim() === '';
-
-/** Redraws the caller whenever one of the controllers changes. */
-function useControllers(controllers: HXTextEditingController[]): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const off = controllers.map((c) => c.addListener(redraw));
-    return () => off.forEach((f) => f());
-  }, [controllers]);
-}
-
-function MirkTextField({ item, showError }: { item: HXMirkEditItem; showError: boolean }) {
-  const [focus] = useState(() => new HXFocusNode());
-  return (
-    <div className={styles.field} data-testid={`mirk-field-${item.label}`}>
-      <span className={styles.fieldIcon}>{item.icon}</span>
-      <label className={styles.fieldBody}>
-        <span className={styles.fieldLabel}>{item.label}</span>
-        <HXTextInput
-          controller={item.controller}
-          focusNode={focus}
-          selectionControls={selectionControls}
-          placeholder={item.hint}
-          multiline={item.maxLines === null}
-          rows={item.maxLines === null ? 3 : undefined}
-          className={styles.input}
-          ariaLabel={item.label}
-        />
-        {showError && <span className={styles.error}>{item.errorText}</span>}
-      </label>
-    </div>
-  );
-}
-
-/**
- * The handler field. Only a configured name is ever taken: a suggestion tapped, or a name typed out
- * in full. When the field is left with any other text it shows the taken name again, so the handler
- * sent is always the one on screen.
- */
-function MirkHandlerField({ item }: { item: HXMirkEditItem }) {
-  const handler = item.controller;
-  const [text] = useState(() => new HXTextEditingController(handler.text));
-  const [focus] = useState(() => new HXFocusNode());
-  const [open, setOpen] = useState(false);
-  useControllers([text]);
-  const options = item.options ?? [];
-  const typed = text.text;
-  const suggestions = typed === '' ? options : options.filter((name) => name.includes(typed));
-
-  const take = (name: string) => {
-    handler.text = name;
-    text.text = name;
-    setOpen(false);
-    focus.unfocus();
-  };
-
-  return (
-    <div className={styles.field} data-testid="mirk-field-处理人">
-      <span className={styles.fieldIcon}>{item.icon}</span>
-      <label className={styles.fieldBody}>
-        <span className={styles.fieldLabel}>{item.label}</span>
-        <HXTextInput
-          controller={text}
-          focusNode={focus}
-          selectionControls={selectionControls}
-          placeholder={item.hint}
-          className={styles.input}
-          ariaLabel={item.label}
-          onFocusChange={(hasFocus) => {
-            setOpen(hasFocus);
-            if (hasFocus) return;
-            if (options.includes(text.text)) handler.text = text.text;
-            else text.text = handler.text;
-          }}
-        />
-      </label>
-      {open && suggestions.length > 0 && (
-        <ul className={styles.suggestions} role="listbox" aria-label="处理人建议">
-          {suggestions.map((name) => (
-            <li
-              key={name}
-              role="option"
-              aria-selected={name === handler.text}
-              className={styles.suggestion}
-              // Keeps the field focused until the choice is taken, so leaving it does not undo the choice.
-              onPointerDown={(e) => e.preventDefault()}
-              onClick={() => take(name)}
-            >
-              {name}
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
-  );
-}
 
 /** A choice row: clock icon, title, the selected option and an arrow; a tap opens the picker. */
 export function HXMirkPopupMenuEntry({ item, navigator }: { item: HXMirkPopupMenuItem; navigator: Navigator }) {
@@ -211,10 +112,8 @@ export function HXMirkEditPage() {
       </header>
       {pageState === 0 && (
         <form className={styles.form} onSubmit={(e) => e.preventDefault()} data-testid="mirk-form">
-          {page.fields.map((item) => (
-            <MirkTextField key={item.label} item={item} showError={revalidate && blank(item)} />
-          ))}
-          <MirkHandlerField item={page.handler} />
+          {page.fields.map((item) => HXMirkEditItem.getEditItemWidget(item, revalidate && blank(item)))}
+          {HXMirkEditItem.getEditItemSuggestionWidget(page.handler)}
           <HXMirkPopupMenuEntry item={page.priority} navigator={navigator} />
           <HXMirkPopupMenuEntry item={page.severity} navigator={navigator} />
           <div className={styles.buttons}>
