@@ -159,6 +159,17 @@ test.describe('colleague profile', () => {
     await expect(below.getByText('王磊（新）')).toBeVisible();
   });
 
+  test('the favourite star lights once the host pushes the profile back', async ({ host }) => {
+    // The simulated host's own favourites: it flips "isFav" and answers with "updateProfile".
+    await host.answer(CHANNEL, 'clickControlFav', null);
+    const page = host.container(await host.open('collegeProfile', colleagueProfileArgs(SELF)));
+    const star = page.getByTestId('profile-fav').locator('img');
+    await expect(star).toHaveAttribute('alt', '收藏');
+    await page.getByTestId('profile-fav').click();
+    await expect(star).toHaveAttribute('alt', '已收藏');
+    expect(await host.logs()).toContainEqual(expect.stringContaining('HXCollegeProfileState UpdateProfile: {"uin":'));
+  });
+
   test('arguments the page reads without fallback: tab, hidden external part, missing parts, unreadable text', async ({
     host,
   }) => {
