@@ -16,7 +16,7 @@ test.describe('route table through the host', () => {
     { route: 'sayHelloSetting', args: {}, expect: 'scaled' },
     { route: 'sayHelloAddItem', args: {}, expect: 'scaled' },
     { route: 'logPackUpTool', args: {}, expect: 'scaled' },
-    { route: 'mobileLogin', args: {}, expect: 'pending', page: 'HXLoginMobilePage' },
+    { route: 'mobileLogin', args: {}, expect: 'scaled' },
     { route: 'showMsgDetail', args: {}, expect: 'popup' },
     { route: 'todoTaskDetail', args: { taskID: 12 }, expect: 'empty' },
     { route: 'sayHelloSetting', args: { count: '3' }, expect: 'unbuildable', argument: 'count' },
