@@ -343,6 +343,13 @@ export function KitGallery(): ReactNode {
           >
             输入、选择器、列表与设置
           </button>
+          <button
+            className={styles.trigger}
+            data-testid="gallery-third"
+            onClick={() => navigator.pushNamed('__kitGallery3')}
+          >
+            轮播、动画、锚定弹出、拖动排序与分页
+          </button>
         </Section>
       </div>
     </HXThemeScope>
