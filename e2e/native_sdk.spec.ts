@@ -57,7 +57,7 @@ test.describe('without the native SDK file', () => {
       const host = new HostDriver(page);
       await host.goto();
       const id = await host.open('homepage');
-      await expect(host.container(id).locator('[data-pending-page="HXHomePage"]')).toBeVisible();
+      await expect(host.container(id).getByText('Zeltra Trevlin HomePage')).toBeVisible();
       expect((await host.logs()).filter((line) => line === INIT_FAILED)).toHaveLength(1);
       const frame = await moduleFrame(page);
       expect(await frame.evaluate(() => window.__zeltraDevSdk === undefined)).toBe(true);
