@@ -539,7 +539,7 @@ export class HXTodoTaskDataManager {
   }
 }
 
-function keptByFilter(task: HXTodoTaskModel, filter: TodoTaskFilterType | null | undefined): boolean {
+export function keptByFilter(task: HXTodoTaskModel, filter: TodoTaskFilterType | null | undefined): boolean {
   const own = ownFinishStatusOf(task);
   const unfinished = own === TodoTaskOwnFinishStatus.Unfinished;
   switch (filter) {
@@ -555,7 +555,7 @@ function keptByFilter(task: HXTodoTaskModel, filter: TodoTaskFilterType | null |
 }
 
 /** "Today" is the next 24 hours, not the calendar day. */
-function sectionOf(deadline: number, now: number, weekStart: number): TodoTaskFinishDataType {
+export function sectionOf(deadline: number, now: number, weekStart: number): TodoTaskFinishDataType {
   if (deadline === 0) return TodoTaskFinishDataType.More;
   if (deadline < now) return TodoTaskFinishDataType.Expired;
   if (deadline - now < DAY_SECONDS) return TodoTaskFinishDataType.Today;

@@ -15,7 +15,7 @@ import styles from './hx_todotask_list_page.module.css';
 
 const VIEWER = 'bench-viewer';
 
-function benchTasks(count: number): Map<string, HXTodoTaskModel> {
+export function benchTasks(count: number): Map<string, HXTodoTaskModel> {
   const now = HXTimeUtil.getTimeNow();
   const tasks = new Map<string, HXTodoTaskModel>();
   for (let i = 0; i < count; i++) {

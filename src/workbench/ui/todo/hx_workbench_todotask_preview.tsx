@@ -12,9 +12,14 @@ import { HXDravinReportModel } from '../../../common/report/hx_dravin_report_mod
 import { textOf } from '../../../common/tools/text_form';
 import { HXBaseButton } from '../../../common/ui/hx_base_button';
 import { useNavigator } from '../../../platform/container/navigator';
-import { HXTodoTaskDataManager } from '../../../todolist/manager/hx_todotask_data_manager';
-import { TODO_TASK_FINISH_DATA_TYPE_VALUES } from '../../../todolist/model/hx_todotask_list_model';
-import { TaskStatus, type HXTodoTaskModel } from '../../../todolist/model/hx_todotask_model';
+import { HXTimeUtil } from '../../../common/tools/hx_time_utils';
+import {
+  HXTodoTaskDataManager,
+  keptByFilter,
+  sectionOf,
+} from '../../../todolist/manager/hx_todotask_data_manager';
+import { TODO_TASK_FINISH_DATA_TYPE_VALUES, type TodoTaskFinishDataType } from '../../../todolist/model/hx_todotask_list_model';
+import { ItemStatus, TaskStatus, type HXTodoTaskModel } from '../../../todolist/model/hx_todotask_model';
 import { HXTodoTaskListItemWidget } from '../../../todolist/ui/hx_todotask_list_item_widget';
 import { _onPressCreateNewTask } from '../../../todolist/ui/hx_todotask_list_page';
 import styles from './hx_workbench_todotask_preview.module.css';
@@ -23,19 +28,30 @@ const MAX_TASKS = 3;
 
 const log = (sub: HXLogSubModule, text: string) => HXCommonLog.log(HXLogModule.todotask, sub, text);
 
-/** The open tasks the card shows: the most urgent first, at most three. */
+/**
+ * The open tasks the card shows: the first three of the store's deadline buckets (Expired, Today,
+ * ThisWeek, More, each by deadline), skipping finished tasks. The same tasks as taking them from
+ * `categoryTaskData`, found in one pass that keeps only the three earliest of each bucket, so a
+ * store of thousands of tasks is not sorted on every refresh.
+ */
 export function pickPreviewTasks(tasks: Map<string, HXTodoTaskModel>): HXTodoTaskModel[] {
-  const sections = HXTodoTaskDataManager.instance.categoryTaskData(tasks);
-  const picked: HXTodoTaskModel[] = [];
-  for (const type of TODO_TASK_FINISH_DATA_TYPE_VALUES) {
-    if (picked.length >= MAX_TASKS) break;
-    for (const task of sections.get(type) ?? []) {
-      if (task.taskStatus === TaskStatus.Finish) continue;
-      picked.push(task);
-      if (picked.length >= MAX_TASKS) break;
-    }
+  const now = HXTimeUtil.getTimeNow();
+  const weekStart = HXTimeUtil.getBeginTimeOfWeek();
+  const buckets = new Map<TodoTaskFinishDataType, HXTodoTaskModel[]>(
+    TODO_TASK_FINISH_DATA_TYPE_VALUES.map((type) => [type, []]),
+  );
+  for (const task of tasks.values()) {
+    if (task.status === ItemStatus.Deleted || task.taskStatus === TaskStatus.Finish) continue;
+    if (!keptByFilter(task, null)) continue;
+    const bucket = buckets.get(sectionOf(task.deadline, now, weekStart))!;
+    if (bucket.length === MAX_TASKS && bucket[MAX_TASKS - 1].deadline <= task.deadline) continue;
+    // After every equal deadline, as a stable sort places it.
+    let at = bucket.length;
+    while (at > 0 && bucket[at - 1].deadline > task.deadline) at--;
+    bucket.splice(at, 0, task);
+    if (bucket.length > MAX_TASKS) bucket.pop();
   }
-  return picked;
+  return [...buckets.values()].flat().slice(0, MAX_TASKS);
 }
 
 /** The workbench's to-do card: up to three open tasks from the store, or the empty state. */
@@ -55,8 +71,11 @@ export function HXWorkBenchTodoTaskPreview() {
     }
     refreshing.current = true;
     const map = HXTodoTaskDataManager.instance.todoTaskMap;
-    log(HXLogSubModule.undefined, `[HXWorkBenchTodoTaskPreview] todoTaskList ${textOf(map)}`);
-    setRows(pickPreviewTasks(map));
+    const picked = pickPreviewTasks(map);
+    // The count and the tasks shown, not the whole map: thousands of tasks written out on every
+    // refresh cost far more than the card's own draw.
+    log(HXLogSubModule.undefined, `[HXWorkBenchTodoTaskPreview] todoTaskList ${map.size} ${textOf(picked)}`);
+    setRows(picked);
     setVersion((v) => v + 1);
   };
   const refresh = useRef(_refreshTodoTaskListData);
