@@ -70,14 +70,17 @@ export function HXLottieView({
   useEffect(() => {
     let cancelled = false;
     let item: AnimationItem | null = null;
-    void Promise.all([loadFile(asset), import('lottie-web/build/player/lottie_light')]).then(([file, module]) => {
-      if (cancelled || !host.current) return;
+    const start = async () => {
+      const file = await loadFile(asset);
+      if (cancelled) return;
       if (file === null) {
         console.debug(`[HXLottieView] no animation file for ${asset}`);
         return;
       }
+      const player = (await import('lottie-web/build/player/lottie_light')).default;
+      if (cancelled || !host.current) return;
       setAspect(file.h / file.w);
-      item = module.default.loadAnimation({
+      item = player.loadAnimation({
         container: host.current,
         renderer: 'svg',
         loop,
@@ -87,7 +90,8 @@ export function HXLottieView({
         rendererSettings: { preserveAspectRatio: fit === 'width' ? 'xMidYMin meet' : 'xMidYMid meet' },
       });
       animation.current = item;
-    });
+    };
+    start().catch((error: unknown) => console.debug(`[HXLottieView] ${asset} could not play: ${String(error)}`));
     return () => {
       cancelled = true;
       item?.destroy();
