@@ -193,3 +193,13 @@ test('the log pack-up tool opened from the launcher starts no pack-up by itself'
   await host.page.waitForTimeout(500);
   expect(await host.callsOf('zeltra.uploadLog', 'callUploadLog')).toHaveLength(0);
 });
+
+test('the colleague card opens with the sample profile', async ({ host }) => {
+  const { page } = await openLauncher(host);
+  await page.getByRole('button', { name: '同事资料卡' }).click();
+  await expect(page.getByText('测试同事').first()).toBeVisible();
+  await expect(page.getByText('云帆科技有限公司').first()).toBeVisible();
+  // Past the page's slide-in, for the picture.
+  await host.page.waitForTimeout(400);
+  await host.page.screenshot({ path: test.info().outputPath('profile.png') });
+});
