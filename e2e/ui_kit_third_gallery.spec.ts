@@ -188,6 +188,23 @@ test('a long press and a mouse drag reorder the list, down and up', async ({ hos
   await expect(frame.getByTestId('gallery3-reorders')).toHaveText('0->3 4->1');
 });
 
+test('a row held near the bottom edge scrolls the page and can be dropped last', async ({ host, page }) => {
+  const frame = await openGallery(host);
+  const scroll = frame.getByTestId('gallery3-scroll');
+  const rows = frame.locator('[data-reorder-index]');
+  await scrollTo(rows.first());
+  const [first, area] = await Promise.all([box(rows.first()), box(scroll)]);
+  const before = await scroll.evaluate((el) => el.scrollTop);
+  await page.mouse.move(first.left + 150, first.top + 24);
+  await page.mouse.down();
+  await expect(frame.locator('[data-lifted]')).toHaveCount(1);
+  await page.mouse.move(first.left + 150, area.bottom - 10, { steps: 8 });
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 40);
+  await page.mouse.up();
+  await expect(frame.getByTestId('gallery3-reorders')).toHaveText('0->5');
+  await expect(frame.getByTestId('gallery3-rows')).toHaveText('第二条,第三条,第四条,第五条,第一条');
+});
+
 test('the page view turns with a swipe, bounces back at its first page and settles', async ({ host, page }) => {
   const frame = await openGallery(host);
   const pager = frame.getByTestId('gallery3-pager');

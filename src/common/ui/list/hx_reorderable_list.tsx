@@ -26,6 +26,26 @@ export interface HXReorderableListProps<T> {
 }
 
 const slop = 8;
+/** A row held this close to the scrolling ancestor's edge scrolls it, faster nearer the edge. */
+const autoScrollZone = 48;
+const autoScrollMaxStep = 12;
+
+function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
+  for (let node = el?.parentElement ?? null; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+  }
+  return null;
+}
+
+/** The lifted row's offset: the pointer's travel plus the scrolling since the lift, kept so its middle stays within the list. */
+function liftOffset(lift: Lift): number {
+  const scrolled = lift.scroller ? lift.scroller.scrollTop - lift.startScroll : 0;
+  const last = lift.tops.length - 1;
+  const middle = lift.tops[lift.index] + lift.heights[lift.index] / 2;
+  const maxDy = lift.tops[last] + lift.heights[last] - middle;
+  return Math.min(maxDy, Math.max(-middle, lift.pointerY - lift.startY + scrolled));
+}
 
 interface Press {
   pointerId: number;
@@ -39,6 +59,10 @@ interface Lift {
   pointerId: number;
   index: number;
   startY: number;
+  pointerY: number;
+  /** The scrolling ancestor that follows a row held near its edge, and its offset at the lift. */
+  scroller: HTMLElement | null;
+  startScroll: number;
   dy: number;
   /** Row tops and heights when the row lifted. */
   tops: number[];
@@ -87,6 +111,8 @@ export function HXReorderableList<T>({
     setLift(next);
   };
 
+  const lifted = lift !== null;
+
   const cancelPress = () => {
     if (press.current?.timer) clearTimeout(press.current.timer);
     press.current = null;
@@ -94,8 +120,30 @@ export function HXReorderableList<T>({
 
   useEffect(() => cancelPress, []);
 
+  // A row held near the top or bottom edge of the scrolling ancestor scrolls it on every frame.
+  useEffect(() => {
+    if (!lifted) return;
+    let frame = requestAnimationFrame(function step() {
+      const current = liftRef.current;
+      const scroller = current?.scroller;
+      if (current && scroller) {
+        const edge = scroller.getBoundingClientRect();
+        const fromTop = current.pointerY - edge.top;
+        const fromBottom = edge.bottom - current.pointerY;
+        let delta = 0;
+        if (fromTop < autoScrollZone) delta = -autoScrollMaxStep * (1 - Math.max(0, fromTop) / autoScrollZone);
+        else if (fromBottom < autoScrollZone)
+          delta = autoScrollMaxStep * (1 - Math.max(0, fromBottom) / autoScrollZone);
+        const before = scroller.scrollTop;
+        if (delta !== 0) scroller.scrollTop = before + delta;
+        if (scroller.scrollTop !== before) updateLift({ ...current, dy: liftOffset(current) });
+      }
+      frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [lifted]);
+
   // While a row is lifted a touch must not scroll the page; only a non-passive listener can stop that.
-  const lifted = lift !== null;
   useEffect(() => {
     const el = list.current;
     if (!el || !lifted) return;
@@ -130,7 +178,17 @@ export function HXReorderableList<T>({
       timer: setTimeout(() => {
         press.current = null;
         row.setPointerCapture?.(pointerId);
-        updateLift({ pointerId, index, startY: clientY, dy: 0, ...measure() });
+        const scroller = scrollingAncestor(list.current);
+        updateLift({
+          pointerId,
+          index,
+          startY: clientY,
+          pointerY: clientY,
+          scroller,
+          startScroll: scroller?.scrollTop ?? 0,
+          dy: 0,
+          ...measure(),
+        });
       }, longPressDelay),
     };
   };
@@ -146,13 +204,8 @@ export function HXReorderableList<T>({
     }
     const current = liftRef.current;
     if (!current || current.pointerId !== event.pointerId) return;
-    const last = current.tops.length - 1;
-    // The lifted row's middle stays within the list, so every position can be reached.
-    const middle = current.tops[current.index] + current.heights[current.index] / 2;
-    const minDy = -middle;
-    const maxDy = current.tops[last] + current.heights[last] - middle;
-    const dy = Math.min(maxDy, Math.max(minDy, event.clientY - current.startY));
-    updateLift({ ...current, dy });
+    const moved = { ...current, pointerY: event.clientY };
+    updateLift({ ...moved, dy: liftOffset(moved) });
   };
 
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
