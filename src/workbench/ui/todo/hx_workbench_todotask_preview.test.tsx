@@ -82,7 +82,7 @@ describe('pickPreviewTasks', () => {
       [
         task('done', NOW - 9 * DAY, {
           taskStatus: TaskStatus.Finish,
-          executorList: [new HXTodoTaskExecutorModel(ME, HXExecutorTaskStatus.Unfinished)],
+          executorList: [new HXTodoTaskExecutorModel(ME, { executorStatus: HXExecutorTaskStatus.EXECUTOR_ONGOING })],
           ownType: TaskOwnType.FromOther,
           creatorId: 'other',
         }),
