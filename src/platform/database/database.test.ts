@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseError, UnsafePathError, openDatabase, type Database } from './index';
+import { DatabaseBatchError, DatabaseError, UnsafePathError, openDatabase, type Database } from './index';
 import { forgetNodeDatabaseFiles } from './node_database';
 
 const TABLE = 'CREATE TABLE IF NOT EXISTS item (id TEXT PRIMARY KEY, n INTEGER)';
@@ -143,6 +143,73 @@ describe('transactions', () => {
     });
     await expect(kept!.rawQuery('SELECT 1')).rejects.toThrow(/ended/);
     await db.close();
+  });
+});
+
+describe('batches', () => {
+  it('runs its steps in one unit of the queue, after what was issued before and before what follows', async () => {
+    const db = await freshDb();
+    void db.insert('item', { id: 'a', n: 1 });
+    const batch = db.batch((b) => {
+      b.rawQuery('SELECT id FROM item');
+      b.insert('item', { id: 'b', n: 2 });
+      b.update('item', { n: 0 }, 'id = ?', ['a']);
+      b.delete('item', 'id = ?', ['nobody']);
+    });
+    const after = db.rawQuery('SELECT id, n FROM item ORDER BY id');
+    expect(await batch).toEqual([[{ id: 'a' }], 2, 1, 0]);
+    expect(await after).toEqual([
+      { id: 'a', n: 0 },
+      { id: 'b', n: 2 },
+    ]);
+    await db.close();
+  });
+
+  it('rolls every step back when one fails and tells which step it was and what ran before it', async () => {
+    const db = await freshDb();
+    await db.insert('item', { id: 'before', n: 0 });
+    const failed = db.batch((b) => {
+      b.delete('item');
+      b.insert('item', { id: 'a', n: 1 });
+      b.execute('INSERT INTO nowhere VALUES (1)');
+      b.insert('item', { id: 'never', n: 2 });
+    });
+    const error = await failed.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseBatchError);
+    expect(error).toMatchObject({ step: 2, results: [1, 1], message: expect.stringMatching(/nowhere/) });
+    expect(await db.rawQuery('SELECT id, n FROM item')).toEqual([{ id: 'before', n: 0 }]);
+    // The queue goes on after a failed batch.
+    expect(await db.batch((b) => b.insert('item', { id: 'c', n: 3 }))).toEqual([2]);
+    await db.close();
+  });
+
+  it('inserts with ifNoneChanged only when the update before it changed no row', async () => {
+    const db = await freshDb();
+    const upsert = (n: number) =>
+      db.batch((b) => {
+        const changed = b.update('item', { n }, 'id = ?', ['mark']);
+        b.insert('item', { id: 'mark', n }, { ifNoneChanged: changed });
+      });
+    expect(await upsert(1)).toEqual([0, 1]);
+    expect(await upsert(2)).toEqual([1, null]);
+    expect(await db.rawQuery('SELECT id, n FROM item')).toEqual([{ id: 'mark', n: 2 }]);
+    await db.close();
+  });
+
+  it('sends nothing when building fails or is refused, and refuses a later step as condition', async () => {
+    const db = await freshDb();
+    await expect(
+      db.batch((b) => {
+        b.insert('item', { id: 'a', n: 1 });
+        throw new Error('stale');
+      }),
+    ).rejects.toThrow('stale');
+    await expect(db.batch((b) => b.insert('item', { id: 'a' }, { ifNoneChanged: 0 }))).rejects.toThrow(/earlier step/);
+    await expect(db.batch((b) => b.insert('item; DROP TABLE item', { id: 'a' }))).rejects.toThrow(DatabaseError);
+    expect(await db.rawQuery('SELECT count(*) AS c FROM item')).toEqual([{ c: 0 }]);
+    expect(await db.batch(() => undefined)).toEqual([]);
+    await db.close();
+    await expect(db.batch((b) => b.rawQuery('SELECT 1'))).rejects.toThrow(/closed/);
   });
 });
 

@@ -7,7 +7,7 @@
  * caller does not wait for them; a transaction is one unit of that queue.
  */
 import { checkRelativePath } from './database_path';
-import type { EngineClient, ExecMode, Row, SqlValue } from './engine_protocol';
+import type { BatchAnswer, BatchStep, EngineClient, ExecMode, Row, SqlValue } from './engine_protocol';
 
 export type DatabaseRow = Row;
 export type DatabaseValue = SqlValue | boolean | undefined;
@@ -37,6 +37,13 @@ export interface Database extends DatabaseExecutor {
    * Statements inside use `txn`; a failing statement the action catches does not roll back.
    */
   transaction<T>(action: (txn: DatabaseTransaction) => Promise<T>): Promise<T>;
+  /**
+   * Runs the statements `build` gathers as one transaction in ONE engine request (one message to
+   * the database worker) and answers each step's result. `build` runs when the unit's turn comes
+   * in the queue; a throw there sends nothing. A failing step rolls the whole batch back and
+   * rejects with a DatabaseBatchError.
+   */
+  batch(build: (batch: DatabaseBatch) => void): Promise<BatchResults>;
   /** Runs after everything queued before it; the file is released once no connection holds it. */
   close(): Promise<void>;
 }
@@ -79,6 +86,47 @@ function entriesOf(values: Readonly<Record<string, DatabaseValue>>): [string, Da
   return entries;
 }
 
+type Values = Readonly<Record<string, DatabaseValue>>;
+
+/** A statement as the engine runs it; building one checks names and values and may throw. */
+type Statement = Omit<BatchStep, 'ifNoneChanged'>;
+
+const statement = (sql: string, args: readonly DatabaseValue[] | undefined, mode: ExecMode): Statement => ({
+  sql,
+  args: sqlValues(args),
+  mode,
+});
+
+function insertStatement(table: string, values: Values): Statement {
+  const entries = entriesOf(values);
+  const columns = entries.map(([name]) => identifier(name)).join(', ');
+  const marks = entries.map(() => '?').join(', ');
+  return statement(
+    `INSERT OR REPLACE INTO ${identifier(table)} (${columns}) VALUES (${marks})`,
+    entries.map(([, v]) => v),
+    'rowid',
+  );
+}
+
+function updateStatement(
+  table: string,
+  values: Values,
+  where?: string,
+  whereArgs?: readonly DatabaseValue[],
+): Statement {
+  const entries = entriesOf(values);
+  const sets = entries.map(([name]) => `${identifier(name)} = ?`).join(', ');
+  return statement(
+    `UPDATE ${identifier(table)} SET ${sets}${where ? ` WHERE ${where}` : ''}`,
+    [...entries.map(([, v]) => v), ...(whereArgs ?? [])],
+    'changes',
+  );
+}
+
+function deleteStatement(table: string, where?: string, whereArgs?: readonly DatabaseValue[]): Statement {
+  return statement(`DELETE FROM ${identifier(table)}${where ? ` WHERE ${where}` : ''}`, whereArgs, 'changes');
+}
+
 /** Statements on an open engine file, without queueing. */
 class FileStatements implements DatabaseExecutor {
   constructor(
@@ -86,71 +134,96 @@ class FileStatements implements DatabaseExecutor {
     private readonly file: () => number,
   ) {}
 
-  run(sql: string, args: readonly DatabaseValue[] | undefined, mode: ExecMode): Promise<unknown> {
-    let values: SqlValue[];
+  private run(build: () => Statement): Promise<unknown> {
+    let built: Statement;
     try {
-      values = sqlValues(args);
+      built = build();
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.client.call({ op: 'exec', file: this.file(), sql, args: values, mode }).catch((error: unknown) => {
+    return this.client.call({ op: 'exec', file: this.file(), ...built }).catch((error: unknown) => {
       throw error instanceof DatabaseError ? error : new DatabaseError(messageOf(error), { cause: error });
     });
   }
 
   rawQuery(sql: string, args?: readonly DatabaseValue[]) {
-    return this.run(sql, args, 'rows') as Promise<DatabaseRow[]>;
+    return this.run(() => statement(sql, args, 'rows')) as Promise<DatabaseRow[]>;
   }
 
   execute(sql: string, args?: readonly DatabaseValue[]) {
-    return this.run(sql, args, 'none').then(() => undefined);
+    return this.run(() => statement(sql, args, 'none')).then(() => undefined);
   }
 
-  insert(table: string, values: Readonly<Record<string, DatabaseValue>>) {
-    return this.built(() => {
-      const entries = entriesOf(values);
-      const columns = entries.map(([name]) => identifier(name)).join(', ');
-      const marks = entries.map(() => '?').join(', ');
-      const sql = `INSERT OR REPLACE INTO ${identifier(table)} (${columns}) VALUES (${marks})`;
-      return this.run(
-        sql,
-        entries.map(([, v]) => v),
-        'rowid',
-      ) as Promise<number>;
-    });
+  insert(table: string, values: Values) {
+    return this.run(() => insertStatement(table, values)) as Promise<number>;
   }
 
-  update(
-    table: string,
-    values: Readonly<Record<string, DatabaseValue>>,
-    where?: string,
-    whereArgs?: readonly DatabaseValue[],
-  ) {
-    return this.built(() => {
-      const entries = entriesOf(values);
-      const sets = entries.map(([name]) => `${identifier(name)} = ?`).join(', ');
-      const sql = `UPDATE ${identifier(table)} SET ${sets}${where ? ` WHERE ${where}` : ''}`;
-      return this.run(sql, [...entries.map(([, v]) => v), ...(whereArgs ?? [])], 'changes') as Promise<number>;
-    });
+  update(table: string, values: Values, where?: string, whereArgs?: readonly DatabaseValue[]) {
+    return this.run(() => updateStatement(table, values, where, whereArgs)) as Promise<number>;
   }
 
   delete(table: string, where?: string, whereArgs?: readonly DatabaseValue[]) {
-    return this.built(
-      () =>
-        this.run(
-          `DELETE FROM ${identifier(table)}${where ? ` WHERE ${where}` : ''}`,
-          whereArgs,
-          'changes',
-        ) as Promise<number>,
-    );
+    return this.run(() => deleteStatement(table, where, whereArgs)) as Promise<number>;
   }
 
-  private built<T>(make: () => Promise<T>): Promise<T> {
+  async batch(steps: BatchStep[]): Promise<BatchAnswer> {
     try {
-      return make();
+      return (await this.client.call({ op: 'batch', file: this.file(), steps })) as BatchAnswer;
     } catch (error) {
-      return Promise.reject(error);
+      throw error instanceof DatabaseError ? error : new DatabaseError(messageOf(error), { cause: error });
     }
+  }
+}
+
+/**
+ * Statements gathered for one engine request. Each method answers its step's index in the
+ * results; nothing runs until the batch is handed over whole.
+ */
+export class DatabaseBatch {
+  readonly steps: BatchStep[] = [];
+
+  private add(step: Statement, ifNoneChanged?: number): number {
+    if (ifNoneChanged !== undefined && !(ifNoneChanged >= 0 && ifNoneChanged < this.steps.length)) {
+      throw new DatabaseError(`step ${ifNoneChanged} is not an earlier step of the batch`);
+    }
+    this.steps.push(ifNoneChanged === undefined ? step : { ...step, ifNoneChanged });
+    return this.steps.length - 1;
+  }
+
+  rawQuery(sql: string, args?: readonly DatabaseValue[]): number {
+    return this.add(statement(sql, args, 'rows'));
+  }
+
+  execute(sql: string, args?: readonly DatabaseValue[]): number {
+    return this.add(statement(sql, args, 'none'));
+  }
+
+  /** With `ifNoneChanged` the insert runs only when that earlier update or delete changed no row. */
+  insert(table: string, values: Values, options: { ifNoneChanged?: number } = {}): number {
+    return this.add(insertStatement(table, values), options.ifNoneChanged);
+  }
+
+  update(table: string, values: Values, where?: string, whereArgs?: readonly DatabaseValue[]): number {
+    return this.add(updateStatement(table, values, where, whereArgs));
+  }
+
+  delete(table: string, where?: string, whereArgs?: readonly DatabaseValue[]): number {
+    return this.add(deleteStatement(table, where, whereArgs));
+  }
+}
+
+/** Each step's result by index: rows, a row id, a count, or null (no result, or skipped). */
+export type BatchResults = readonly (DatabaseRow[] | number | null)[];
+
+/** A batch that was rolled back: `step` failed; `results` holds what the steps before it answered. */
+export class DatabaseBatchError extends DatabaseError {
+  constructor(
+    message: string,
+    readonly step: number,
+    readonly results: BatchResults,
+  ) {
+    super(message);
+    this.name = 'DatabaseBatchError';
   }
 }
 
@@ -306,6 +379,17 @@ class Connection implements Database {
 
   transaction<T>(action: (txn: DatabaseTransaction) => Promise<T>): Promise<T> {
     return this.queued(() => this.shared.runTransaction(action));
+  }
+
+  batch(build: (batch: DatabaseBatch) => void): Promise<BatchResults> {
+    return this.queued(async (statements) => {
+      const batch = new DatabaseBatch();
+      build(batch);
+      if (batch.steps.length === 0) return [];
+      const answer = await statements.batch(batch.steps);
+      if (answer.failure) throw new DatabaseBatchError(answer.failure.message, answer.failure.step, answer.results);
+      return answer.results;
+    });
   }
 
   close(): Promise<void> {

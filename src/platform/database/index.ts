@@ -6,7 +6,10 @@ import { DatabaseRegistry, type Database, type OpenDatabaseOptions } from './dat
 import type { EngineClient } from './engine_protocol';
 
 export {
+  DatabaseBatch,
+  DatabaseBatchError,
   DatabaseError,
+  type BatchResults,
   type Database,
   type DatabaseRow,
   type DatabaseTransaction,

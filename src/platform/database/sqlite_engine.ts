@@ -2,7 +2,7 @@
  * The synchronous side of the database: one SQLite handle per opened file, statements executed
  * as they arrive. Where the files live is the storage's business (OPFS pool, memory).
  */
-import type { EngineRequest, ExecAnswer, ExecMode, Row, SqlValue } from './engine_protocol';
+import type { BatchAnswer, BatchStep, EngineRequest, ExecAnswer, ExecMode, Row, SqlValue } from './engine_protocol';
 
 /** The part of sqlite-wasm's oo1.Stmt the engine uses. */
 export interface EngineStmt {
@@ -76,6 +76,8 @@ export class SqliteEngine {
         return this.open(request.path);
       case 'exec':
         return this.exec(request.file, request.sql, request.args, request.mode);
+      case 'batch':
+        return this.batch(request.file, request.steps);
       case 'close':
         return this.close(request.file);
     }
@@ -108,6 +110,31 @@ export class SqliteEngine {
       return typeof id === 'bigint' && id <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(id) : (id as number);
     }
     return null;
+  }
+
+  /** The steps as one transaction: committed when every step ran, rolled back at the first failure. */
+  private batch(file: number, steps: BatchStep[]): BatchAnswer {
+    this.fileOf(file);
+    const results: ExecAnswer[] = [];
+    this.exec(file, 'BEGIN', [], 'none');
+    try {
+      for (const step of steps) {
+        const skip = step.ifNoneChanged !== undefined && results[step.ifNoneChanged] !== 0;
+        results.push(skip ? null : this.exec(file, step.sql, step.args, step.mode));
+      }
+      this.exec(file, 'COMMIT', [], 'none');
+      return { results };
+    } catch (error) {
+      try {
+        this.exec(file, 'ROLLBACK', [], 'none');
+      } catch {
+        // A failed COMMIT may already have ended the transaction.
+      }
+      return {
+        results,
+        failure: { step: results.length, message: error instanceof Error ? error.message : String(error) },
+      };
+    }
   }
 
   private close(file: number): null {
