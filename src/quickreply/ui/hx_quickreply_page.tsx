@@ -174,7 +174,7 @@ export function HXQuickReplyPage({ arguments: args }: HXQuickReplyPageProps): Re
           <HXTabBar tabs={setUp.titles} controller={tabController} onTap={changeTab} />
         </div>
       )}
-      <div className={styles.body}>
+      <div className={styles.body} data-testid="quickreply-body">
         <HXPageView controller={pageController} pages={pages} onPageChanged={onPageChanged} />
       </div>
     </HXThemeScope>

@@ -67,8 +67,10 @@ function SubTabPage({
   };
   return (
     <div className={styles.tabPage}>
-      <HXTabButtonList titles={tabs.map((tab) => tab.first)} onSelect={change} />
-      <div className={styles.subPages}>
+      <div data-testid="quickreply-pills">
+        <HXTabButtonList titles={tabs.map((tab) => tab.first)} onSelect={change} />
+      </div>
+      <div className={styles.subPages} data-testid="quickreply-subpages">
         <HXPageView controller={controller} swipeable={false} pages={tabs.map((tab) => pageOf(tab.second))} />
       </div>
     </div>

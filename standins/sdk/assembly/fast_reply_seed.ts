@@ -127,6 +127,7 @@ function buildRoots(): Map<i32, FastReplyGroup> {
   const article = new FastReplyGroup(0, '', TYPE_IMAGE_TEXT);
   const news = article.group(2001, '品牌资讯');
   news.article(201, '2026 新品发布会回顾', 'launch', false);
+  news.article(18446744073709551600, '年度服务报告', 'member', false);
   const cases = news.group(2002, '客户案例');
   cases.article(202, '零售行业数字化转型案例', 'retail', false);
   cases.group(2003, '精选合集')
@@ -137,6 +138,7 @@ function buildRoots(): Map<i32, FastReplyGroup> {
   const picture = new FastReplyGroup(0, '', TYPE_PICTURE);
   const posters = picture.group(3001, '活动海报');
   posters.picture(301, '春季促销海报', 'poster_spring');
+  posters.picture(18446744073709551610, '夏季新品海报', 'launch');
   posters.group(3002, '门店展示')
     .picture(302, '旗舰店实景', 'store')
     .group(3003, '陈列细节')
