@@ -1,0 +1,62 @@
+import { expect, test } from './support/host';
+import { moduleFrame, openQuickReply } from './support/quickreply';
+
+const HIGHLIGHT = 'rgb(74, 112, 255)';
+
+test('an enterprise search shows the SDK hits highlighted, "暂无搜索结果" for none, and "取消" ends it', async ({
+  host,
+  page,
+}) => {
+  const qr = await openQuickReply(host);
+  const list = qr.list(0, 0);
+  await qr.search('活动');
+  const hit = list.getByTestId('quickreply-hit');
+  await expect(hit).toHaveText(['目前活动价为原价的八折，活动截至本月底。[价格说明]']);
+  await expect(hit.locator('span', { hasText: /^活动$/ }).first()).toHaveCSS('color', HIGHLIGHT);
+  const frame = await moduleFrame(page);
+  const sent = await frame.evaluate(() =>
+    window.__zeltraDevSdk!.lastArguments('FFI_KELEnterPriseFastReplyService_SearchEnterpriseFastReplyData'),
+  );
+  expect(sent).toMatch(/^活动,0,\d+$/);
+  await page.screenshot({ path: test.info().outputPath('search-hits.png') });
+
+  await qr.search('没有这样的话术');
+  await expect(list.getByText('暂无搜索结果')).toBeVisible();
+  await qr.view.getByTestId('hx-search-bar').getByRole('button', { name: '取消' }).click();
+  await expect(list.getByTestId('quickreply-group').first()).toBeVisible();
+  await expect(list.getByTestId('quickreply-hit')).toHaveCount(0);
+});
+
+test('the kept keyword is searched in the type shown after a tab or sub-tab change', async ({ host }) => {
+  const qr = await openQuickReply(host);
+  await qr.search('报价');
+  await expect(qr.list(0, 0).getByText('暂无搜索结果')).toBeVisible();
+
+  await qr.view.getByRole('tab', { name: '个人回复' }).click();
+  const texts = qr.list(1, 0).getByTestId('quickreply-hit');
+  await expect(texts).toHaveCount(2);
+  await expect(texts.first()).toContainText('[报价]');
+
+  await qr.pill(1, '图文').click();
+  await expect(qr.list(1, 2).getByText('暂无搜索结果')).toBeVisible();
+  await qr.search('手册');
+  await expect(qr.list(1, 2).getByTestId('quickreply-pictext')).toHaveText([/产品手册 2026 版/]);
+  await expect(qr.list(1, 2).getByRole('note')).toHaveCount(0);
+});
+
+test('a personal material search goes to the SDK and offers no folder', async ({ host, page }) => {
+  const qr = await openQuickReply(host);
+  await qr.view.getByRole('tab', { name: '个人回复' }).click();
+  await qr.pill(1, '文件').click();
+  await qr.search('合同');
+  const hits = qr.list(1, 5).getByTestId('quickreply-hit');
+  await expect(hits).toHaveCount(2);
+  await expect(hits.nth(0)).toContainText('标准合同.docx');
+  await expect(hits.nth(1)).toContainText('合同 v1.docx');
+  // The options record itself is checked where it is built (the manager's unit test).
+  const frame = await moduleFrame(page);
+  const sent = await frame.evaluate(() =>
+    window.__zeltraDevSdk!.lastArguments('FFI_KELPersonalMaterialService_SearchMaterial'),
+  );
+  expect(sent).toMatch(/^合同,\d+,\d+$/);
+});
