@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HXCurves } from '../hx_curves';
@@ -91,6 +91,81 @@ describe('HXPageView', () => {
     const controller = new HXPageController();
     render(<HXPageView controller={controller} pages={[]} />);
     act(() => controller.jumpToPage(1));
+    expect(controller.page).toBe(0);
+  });
+});
+
+describe('HXPageView swipes', () => {
+  // jsdom lays nothing out and has no PointerEvent: a 300 px wide view and a MouseEvent with a pointer id.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    if (typeof window.PointerEvent === 'undefined') {
+      class TestPointerEvent extends MouseEvent {
+        readonly pointerId: number;
+        readonly pointerType: string;
+        constructor(type: string, init: PointerEventInit = {}) {
+          super(type, init);
+          this.pointerId = init.pointerId ?? 1;
+          this.pointerType = init.pointerType ?? 'touch';
+        }
+      }
+      Object.assign(window, { PointerEvent: TestPointerEvent });
+    }
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A horizontal drag by `dx` px in `ms`, in ten even steps, then a release where it ended. */
+  function swipe(view: Element, dx: number, ms: number) {
+    fireEvent.pointerDown(view, { pointerId: 1, clientX: 150, clientY: 100 });
+    for (let step = 1; step <= 10; step++) {
+      act(() => vi.advanceTimersByTime(ms / 10));
+      fireEvent.pointerMove(view, { pointerId: 1, clientX: 150 + (dx * step) / 10, clientY: 100 });
+    }
+    fireEvent.pointerUp(view, { pointerId: 1, clientX: 150 + dx, clientY: 100 });
+    frames(500);
+  }
+
+  it.each([
+    ['a slow short drag springs back', 0, -90, 600, 0, []],
+    ['a slow drag past half turns the page', 0, -180, 600, 1, [1]],
+    ['a quick flick turns the page', 0, -60, 60, 1, [1]],
+    ['a flick turns one page at most', 1, -290, 50, 2, [2]],
+    ['a pull past the first page bounces back', 0, 200, 400, 0, []],
+    ['a pull past the last page bounces back', 4, -200, 400, 4, []],
+  ])('%s', (_label, start, dx, ms, page, settled) => {
+    const controller = new HXPageController(start);
+    const seen: number[] = [];
+    const { container } = render(
+      <HXPageView controller={controller} pages={pages} onPageChanged={(p) => seen.push(p)} />,
+    );
+    swipe(container.firstElementChild!, dx, ms);
+    expect(controller.page).toBe(page);
+    expect(seen).toEqual(settled);
+  });
+
+  it('a pull past the end is held back to less than a third of a page', () => {
+    const controller = new HXPageController();
+    const { container } = render(<HXPageView controller={controller} pages={pages} />);
+    const view = container.firstElementChild!;
+    fireEvent.pointerDown(view, { pointerId: 1, clientX: 0, clientY: 100 });
+    fireEvent.pointerMove(view, { pointerId: 1, clientX: 20, clientY: 100 });
+    fireEvent.pointerMove(view, { pointerId: 1, clientX: 900, clientY: 100 });
+    expect(controller.page).toBeLessThan(0);
+    expect(controller.page).toBeGreaterThan(-0.31);
+  });
+
+  it('moves only by its controller when not swipeable, and leaves vertical drags alone', () => {
+    const controller = new HXPageController();
+    const { container, rerender } = render(<HXPageView controller={controller} pages={pages} swipeable={false} />);
+    swipe(container.firstElementChild!, -250, 300);
+    expect(controller.page).toBe(0);
+    rerender(<HXPageView controller={controller} pages={pages} />);
+    const view = container.firstElementChild!;
+    fireEvent.pointerDown(view, { pointerId: 1, clientX: 150, clientY: 100 });
+    fireEvent.pointerMove(view, { pointerId: 1, clientX: 140, clientY: 160 });
+    fireEvent.pointerMove(view, { pointerId: 1, clientX: 0, clientY: 170 });
+    fireEvent.pointerUp(view, { pointerId: 1, clientX: 0, clientY: 170 });
+    frames(500);
     expect(controller.page).toBe(0);
   });
 });
