@@ -2,22 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPointerEventShim } from '../test_support/pointer_event_shim';
 import { HXReorderableList } from './hx_reorderable_list';
 
-// jsdom has no PointerEvent; a MouseEvent with a pointer id carries what the list reads.
-beforeAll(() => {
-  if (typeof window.PointerEvent !== 'undefined') return;
-  class TestPointerEvent extends MouseEvent {
-    readonly pointerId: number;
-    readonly pointerType: string;
-    constructor(type: string, init: PointerEventInit = {}) {
-      super(type, init);
-      this.pointerId = init.pointerId ?? 1;
-      this.pointerType = init.pointerType ?? 'touch';
-    }
-  }
-  Object.assign(window, { PointerEvent: TestPointerEvent });
-});
+beforeAll(installPointerEventShim);
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HXCurves } from '../hx_curves';
 import { HXTabController } from '../base/hx_tab_controller';
+import { installPointerEventShim } from '../test_support/pointer_event_shim';
 import { HXPageController } from './hx_page_controller';
 import { HXPageView } from './hx_page_view';
 
@@ -96,21 +97,10 @@ describe('HXPageView', () => {
 });
 
 describe('HXPageView swipes', () => {
-  // jsdom lays nothing out and has no PointerEvent: a 300 px wide view and a MouseEvent with a pointer id.
+  // jsdom lays nothing out: a 300 px wide view.
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
-    if (typeof window.PointerEvent === 'undefined') {
-      class TestPointerEvent extends MouseEvent {
-        readonly pointerId: number;
-        readonly pointerType: string;
-        constructor(type: string, init: PointerEventInit = {}) {
-          super(type, init);
-          this.pointerId = init.pointerId ?? 1;
-          this.pointerType = init.pointerType ?? 'touch';
-        }
-      }
-      Object.assign(window, { PointerEvent: TestPointerEvent });
-    }
+    installPointerEventShim();
   });
   afterEach(() => vi.restoreAllMocks());
 
