@@ -17,8 +17,9 @@ interface JournalEntry {
   answer: { code: number; data?: Record<string, unknown> };
 }
 
+// Only this file's sign-ins (client host name "e2e-host"): the login pages' flows share the gateway.
 const journal = async (request: APIRequestContext): Promise<JournalEntry[]> =>
-  (await request.get(`${CONTROL}/journal`)).json();
+  (await request.get(`${CONTROL}/journal?client=e2e-host`)).json();
 const held = async (request: APIRequestContext): Promise<number> =>
   (await (await request.get(`${CONTROL}/held`)).json()).held;
 
@@ -130,7 +131,7 @@ test('with two enterprise accounts and nobody to pick, nothing more is sent', as
 });
 
 test('a second push while the first verify is open sends no second verify', async ({ host, request }) => {
-  await request.post(`${CONTROL}/hold`);
+  await request.post(`${CONTROL}/hold?client=e2e-host`);
   await host.call('zeltra.login', 'startVrnLogin', push('vrn-3001000001', 'pskey-standin-a1f9'));
   await expect.poll(() => held(request)).toBe(1);
   await host.call('zeltra.login', 'startVrnLogin', push('vrn-3001000001', 'pskey-standin-a1f9'));

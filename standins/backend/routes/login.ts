@@ -21,6 +21,8 @@ type Gateway = 'gatewayProd' | 'gatewayTest';
 type Body = Record<string, unknown>;
 
 export interface LoginJournalEntry {
+  /** The sign-in's "client_hostname", carried on to the account list by the uid key: one test's own entries. */
+  client: string | null;
   gateway: Gateway;
   method: string;
   /** Path and query as received, without the stand-in prefix. */
@@ -42,23 +44,31 @@ class LoginState {
   readonly journal: LoginJournalEntry[] = [];
   /** uid -> every uid session key issued for it: each sign-in (device, browser test) keeps its own. */
   private readonly uidKeys = new Map<string, Set<string>>();
-  private holding = false;
+  /** uid session key -> the client host name of the sign-in it was issued to. */
+  private readonly keyClients = new Map<string, string | null>();
+  /** Verify requests being held: those of one client host name, or (client null) every one. */
+  private holding: { client: string | null } | null = null;
   private held: Array<() => void> = [];
 
-  issueUidKey(uid: string): string {
+  issueUidKey(uid: string, client: string | null): string {
     const key = `uidskey_${secret()}`;
+    this.keyClients.set(key, client);
     const keys = this.uidKeys.get(uid) ?? new Set<string>();
     keys.add(key);
     this.uidKeys.set(uid, keys);
     return key;
   }
 
+  clientOfKey(key: string | undefined): string | null {
+    return key === undefined ? null : (this.keyClients.get(key) ?? null);
+  }
+
   uidKeyMatches(uid: string, key: string): boolean {
     return key !== '' && (this.uidKeys.get(uid)?.has(key) ?? false);
   }
 
-  hold(): void {
-    this.holding = true;
+  hold(client: string | null): void {
+    this.holding = { client };
   }
 
   get heldCount(): number {
@@ -66,15 +76,16 @@ class LoginState {
   }
 
   release(): void {
-    this.holding = false;
+    this.holding = null;
     const waiting = this.held;
     this.held = [];
     for (const go of waiting) go();
   }
 
-  /** Resolves at once unless verify requests are being held. */
-  async passHold(): Promise<void> {
+  /** Resolves at once unless verify requests of this client are being held. */
+  async passHold(client: string | null): Promise<void> {
     if (!this.holding) return;
+    if (this.holding.client !== null && this.holding.client !== client) return;
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, HOLD_LIMIT_MS);
       this.held.push(() => {
@@ -129,8 +140,8 @@ interface Answer {
 }
 
 /** A first-step verify that leads to the account list: the uid and its session key. */
-function uidAnswer(state: LoginState, uid: string, vrn: string): Answer {
-  const uidKey = state.issueUidKey(uid);
+function uidAnswer(state: LoginState, uid: string, vrn: string, client: string | null): Answer {
+  const uidKey = state.issueUidKey(uid, client);
   return {
     body: { code: 0, message: '登录成功', data: { uid, token: uidKey, vrn, server_time: String(nowSeconds()) } },
     cookies: [setCookie('uid', uid), setCookie('uid_skey', uidKey)],
@@ -189,7 +200,7 @@ function mobileVerify(state: LoginState, body: Body): Answer | Body {
   const code = text(body, 'sms_code');
   const user = SEED_MOBILE_USERS.find((entry) => entry.phone === phone);
   if (!user || user.smsCode !== code) return refusal(LOGIN_ERRORS.badSmsCode);
-  return uidAnswer(state, user.uid, '');
+  return uidAnswer(state, user.uid, '', text(body, 'client_hostname'));
 }
 
 function vrnVerify(state: LoginState, gateway: Gateway, body: Body): Answer | Body {
@@ -201,7 +212,7 @@ function vrnVerify(state: LoginState, gateway: Gateway, body: Body): Answer | Bo
     const account = findAccount(user.directAid)!;
     return aidAnswer(account, { gateway, uid: user.uid, vrn: user.vrn, loginType: 6, numericExpiry: user.numericExpiry });
   }
-  return uidAnswer(state, user.uid, user.vrn);
+  return uidAnswer(state, user.uid, user.vrn, text(body, 'client_hostname'));
 }
 
 function uid2AidVerify(state: LoginState, gateway: Gateway, body: Body): Answer | Body {
@@ -272,8 +283,9 @@ function gatewayRoutes(state: LoginState, gateway: Gateway) {
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-    const answer = (request: FastifyRequest, reply: FastifyReply, result: Answer) => {
+    const answer = (request: FastifyRequest, reply: FastifyReply, result: Answer, client: string | null) => {
       state.journal.push({
+        client,
         gateway,
         method: request.method,
         url: request.url.slice(STANDIN_BASES[gateway].prefix.length - 1),
@@ -288,20 +300,22 @@ function gatewayRoutes(state: LoginState, gateway: Gateway) {
     };
 
     scope.post('/v1/basic/account/login', async (request, reply) => {
-      await state.passHold();
       let body: Body;
       try {
         body = parseBody(request.body as string | null);
       } catch {
-        return answer(request, reply, { body: refusal(LOGIN_ERRORS.badRequest), cookies: [] });
+        return answer(request, reply, { body: refusal(LOGIN_ERRORS.badRequest), cookies: [] }, null);
       }
-      return answer(request, reply, verify(state, gateway, body));
+      const client = text(body, 'client_hostname');
+      await state.passHold(client);
+      return answer(request, reply, verify(state, gateway, body), client);
     });
 
     scope.get('/v1/basic.account.account_web.Account/GetAidListByUidV2', async (request, reply) => {
       const query = request.query as Record<string, string | undefined>;
       const result = aidList(state, query.uid ?? '', request.headers.cookie);
-      return answer(request, reply, { body: result, cookies: [] });
+      const client = state.clientOfKey(requestCookies(request.headers.cookie).get('uid_skey'));
+      return answer(request, reply, { body: result, cookies: [] }, client);
     });
 
     scope.post('/v1/interface/sendLoginSms', async (request, reply) => {
@@ -311,7 +325,7 @@ function gatewayRoutes(state: LoginState, gateway: Gateway) {
       } catch {
         result = refusal(LOGIN_ERRORS.badRequest);
       }
-      return answer(request, reply, { body: result, cookies: [] });
+      return answer(request, reply, { body: result, cookies: [] }, null);
     });
   };
 }
@@ -319,14 +333,19 @@ function gatewayRoutes(state: LoginState, gateway: Gateway) {
 /** Test controls: read or clear the journal, hold and release verify requests. */
 function controlRoutes(state: LoginState) {
   return async (scope: FastifyInstance) => {
-    scope.get('/journal', async () => state.journal);
+    // "?client=<host name>": only the entries of sign-ins made with that client host name.
+    scope.get('/journal', async (request) => {
+      const client = (request.query as Record<string, string | undefined>).client;
+      return client === undefined ? state.journal : state.journal.filter((entry) => entry.client === client);
+    });
     scope.delete('/journal', async () => {
       state.reset();
       return { ok: true };
     });
     scope.get('/held', async () => ({ held: state.heldCount }));
-    scope.post('/hold', async () => {
-      state.hold();
+    // "?client=<host name>": hold only the verify requests of sign-ins with that client host name.
+    scope.post('/hold', async (request) => {
+      state.hold((request.query as Record<string, string | undefined>).client ?? null);
       return { ok: true };
     });
     scope.post('/release', async () => {
