@@ -1,3 +1,4 @@
+import { SEED_USERS } from '../standins/seed_people';
 import { expect, test, type HostDriver } from './support/host';
 
 const SHOTS = process.env.WORKBENCH_SHOTS;
@@ -204,5 +205,36 @@ test.describe('workbench', () => {
     await card.getByTestId('industry-tip').click();
     const [request] = await host.waitForCalls('platform.container', 'openRoute');
     expect(request.args).toMatchObject({ route: 'industryQuerySwitch', args: { present: 1, animated: 1 } });
+  });
+
+  test('a pull-down refresh ends with the meta answer, a refused one included', async ({ host }) => {
+    const id = await openWorkbench(host, ['todo', 'app']);
+    const page = host.container(id);
+    const scroller = page.getByTestId('water-drop-scroller');
+    const pull = async () => {
+      const box = (await page.getByTestId('my-app-widget').boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + 10;
+      await host.page.mouse.move(x, y);
+      await host.page.mouse.down();
+      for (let i = 1; i <= 12; i++) await host.page.mouse.move(x, y + i * 15);
+      await host.page.mouse.up();
+      await expect(scroller.getByTestId('water-drop-header')).toHaveCount(0);
+    };
+    const metaLogs = async () => (await host.logs()).filter((line) => line.includes('下拉刷新'));
+
+    // The meta is refused once: the indicator still ends, and the board keeps its meta.
+    await host.page.request.post('/__standin/databoard/next-answer', {
+      data: { uin: SEED_USERS[0].uin, endpoint: 'meta', body: '{"code":500,"msg":"refused"}' },
+    });
+    await host.clear();
+    await pull();
+    await expect.poll(metaLogs).toEqual([
+      expect.stringContaining('下拉刷新'),
+      expect.stringContaining('下拉刷新后收到meta回包'),
+    ]);
+    await host.clear();
+    await pull();
+    await expect.poll(async () => (await metaLogs()).some((line) => line.includes('一切正常'))).toBe(true);
   });
 });
