@@ -79,6 +79,29 @@ describe('HXReorderableList', () => {
     expect(row('C').style.transform).toBe('');
   });
 
+  it('rows that change under a lifted row end the drag without a report', () => {
+    const seen: number[][] = [];
+    const list = (items: string[]) => (
+      <HXReorderableList
+        items={items}
+        itemKey={(item) => item}
+        itemExtent={48}
+        renderItem={(item) => <div>{item}</div>}
+        onReorder={(from, to) => seen.push([from, to])}
+      />
+    );
+    const view = render(list(['A', 'B', 'C']));
+    const a = row('A');
+    fireEvent.pointerDown(a, { pointerId: 1, clientX: 100, clientY: 200 });
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.pointerMove(a, { pointerId: 1, clientX: 100, clientY: 300 });
+    view.rerender(list(['A', 'C']));
+    expect(document.querySelector('[data-lifted]')).toBeNull();
+    fireEvent.pointerMove(a, { pointerId: 1, clientX: 100, clientY: 320 });
+    fireEvent.pointerUp(a, { pointerId: 1, clientX: 100, clientY: 320 });
+    expect(seen).toEqual([]);
+  });
+
   it('the click that ends a drag does not tap the row; a plain tap still does', () => {
     const taps: string[] = [];
     render(<Phrases onReorder={() => {}} onTap={(t) => taps.push(t)} />);

@@ -120,6 +120,14 @@ export function HXReorderableList<T>({
 
   useEffect(() => cancelPress, []);
 
+  // Rows that change under a lifted row (new data arrived) end the drag without a report.
+  const keys = items.map(itemKey).join('\u0000');
+  useEffect(() => {
+    if (liftRef.current === null) return;
+    suppressClick.current = true;
+    updateLift(null);
+  }, [keys]);
+
   // A row held near the top or bottom edge of the scrolling ancestor scrolls it on every frame.
   useEffect(() => {
     if (!lifted) return;
