@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginRoutes } from './login';
 
 const TEST = '/__backend/gateway-test';
@@ -103,5 +103,38 @@ describe('stand-in login gateway', () => {
     const journal = (await app.inject({ method: 'GET', url: '/__backend/__test/login/journal' })).json();
     expect(journal[0]).toMatchObject({ gateway: 'gatewayTest', url: '/v1/basic/account/login' });
     expect(journal[0].body).toBe(verifyBody({ type: 6, vrn: 'kx_7000001', p_skey: 'kxskey-one-5d1e' }));
+  });
+});
+
+describe('side-by-side sign-ins', () => {
+  const CONTROL = '/__backend/__test/login';
+  const post = (url: string, client: string, fields: Record<string, unknown>) =>
+    app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...fields, terminal_type: 2, client_hostname: client, client_platform: 'android' }),
+    });
+  const mobile = { type: 3, phone_number: '13800000002', sms_code: '246802' };
+
+  it('keep their own uid keys, journal entries and holds', async () => {
+    const a = (await post(`${TEST}/v1/basic/account/login`, 'a', mobile)).json().data;
+    const b = (await post(`${TEST}/v1/basic/account/login`, 'b', mobile)).json().data;
+    // The earlier key of the same user still lists its accounts.
+    expect((await aidList(a.uid, `uid=${a.uid};uid_skey=${a.token};`)).code).toBe(0);
+    expect((await aidList(b.uid, `uid=${b.uid};uid_skey=${b.token};`)).code).toBe(0);
+    const journalOf = async (client: string) =>
+      (await app.inject({ method: 'GET', url: `${CONTROL}/journal?client=${client}` })).json() as { method: string }[];
+    expect((await journalOf('a')).map((e) => e.method)).toEqual(['POST', 'GET']);
+
+    await app.inject({ method: 'POST', url: `${CONTROL}/hold?client=a` });
+    // An inject runs once it is awaited or chained.
+    const heldA = post(`${TEST}/v1/basic/account/login`, 'a', mobile).then((res) => res);
+    const held = async () => (await app.inject({ method: 'GET', url: `${CONTROL}/held` })).json();
+    await vi.waitFor(async () => expect(await held()).toEqual({ held: 1 }));
+    expect((await post(`${TEST}/v1/basic/account/login`, 'b', mobile)).json().code).toBe(0);
+    expect(await held()).toEqual({ held: 1 });
+    await app.inject({ method: 'POST', url: `${CONTROL}/release` });
+    expect((await heldA).json().code).toBe(0);
   });
 });
