@@ -307,6 +307,15 @@ test.describe('messenger login', () => {
     await expect(host.frame.getByRole('alertdialog')).toHaveCount(0);
   });
 
+  test('a refused messenger login shows nothing; the back arrow closes the page', async ({ host }) => {
+    const id = await host.open('vrnLogin', { vrn: 'kx_7000004', pskey: 'kxskey-frz-0af4', is_online_env: false });
+    await expect.poll(() => host.logs()).toContainEqual(expect.stringContaining('"code":20003'));
+    await host.page.waitForTimeout(300);
+    await expect(host.frame.getByRole('alertdialog')).toHaveCount(0);
+    await host.container(id).getByTestId('hx-appbar-back').click();
+    await expect.poll(async () => (await host.containers()).some((c) => c.id === id)).toBe(false);
+  });
+
   test('{"vrn":"v","pskey":"p"} signs in after one second, and not when the page is closed within it', async ({
     host,
   }) => {
