@@ -155,6 +155,14 @@ test.describe('workbench', () => {
     await host.container(id).getByTestId('app-empty-button').click();
     const [entrance] = await host.waitForCalls('zeltra.workbench', 'callApp');
     expect(entrance.args).toEqual(['selectionAppEntranceCall', '', 0, 'https://apps.zeltra.test/selection']);
+    await backFromHostPage(host);
+
+    // A pushed entrance reaches the card the page already has.
+    await host.call('zeltra.workbench', 'transSelectionAppEntranceData', { SelectionAppEntranceData_Url: 'https://apps.test/new' });
+    await host.clear();
+    await host.container(id).getByTestId('app-empty-button').click();
+    const [pushed] = await host.waitForCalls('zeltra.workbench', 'callApp');
+    expect(pushed.args).toEqual(['selectionAppEntranceCall', '', 0, 'https://apps.test/new']);
   });
 
   test('industry query: the host counters and the calls of each action in order', async ({ host }) => {
@@ -236,5 +244,23 @@ test.describe('workbench', () => {
     await host.clear();
     await pull();
     await expect.poll(async () => (await metaLogs()).some((line) => line.includes('一切正常'))).toBe(true);
+  });
+
+  test('draws the cards at the sizes of the design on a 375 px screen', async ({ host }) => {
+    const id = await openWorkbench(host, ['broadcast', 'hxAssistant', 'todo']);
+    const page = host.container(id);
+    const frame = (await host.page.locator('#zeltra-module').boundingBox())!;
+    const box = async (testId: string) => {
+      const b = (await page.getByTestId(testId).first().boundingBox())!;
+      return { x: Math.round(b.x - frame.x), width: Math.round(b.width), height: Math.round(b.height) };
+    };
+    await expect(page.getByTestId('text-annoncement')).toBeVisible();
+    expect(await box('graphic-annoncement')).toEqual({ x: 12, width: 351, height: 134 });
+    expect(await box('text-annoncement')).toEqual({ x: 12, width: 351, height: 40 });
+    expect(await box('todo-preview')).toMatchObject({ x: 12, width: 351 });
+    expect(await box('card-edit-button')).toEqual({ x: Math.round((375 - 92) / 2), width: 92, height: 30 });
+    await expect(page.getByText('工作', { exact: true })).toHaveCSS('font-size', '17px');
+    await expect(page.getByTestId('graphic-annoncement')).toHaveCSS('border-radius', '6px');
+    await expect(page.getByTestId('text-annoncement-text')).toHaveCSS('font-size', '14px');
   });
 });
