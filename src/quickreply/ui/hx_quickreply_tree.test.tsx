@@ -10,7 +10,7 @@ async function load(preferences?: Record<string, string>) {
   const { ScreenUtil } = await import('../../common/tools/screen_util');
   ScreenUtil.screenWidth = 375;
   const { setTextWidthMeasurer } = await import('../../common/ui/base/hx_text_measure');
-  setTextWidthMeasurer((text, style) => Array.from(text).length * style.fontSize);
+  setTextWidthMeasurer((text, style) => Array.from(text).length * (style.fontSize ?? 14));
   const { renderWithNavigator } = await import('../../common/ui/test_support/test_navigator');
   const page = await import('./hx_quickreply_enterprise_base_page');
   const leafUi = await import('./hx_enterprise_leaf_ui');
