@@ -12,6 +12,8 @@ import {
   ContainerRequest,
   PlatformChannel,
   isBridgeMessage,
+  type BatchEntry,
+  type BatchMessage,
   type ContainerEventKind,
   type InvokeMessage,
   type ReplyMessage,
@@ -165,11 +167,31 @@ export class SimHost implements HostContext {
       case 'invoke':
         void this.answerModule(message);
         return;
+      case 'batch':
+        this.performBatch(message);
+        return;
       case 'reply':
         this.settleModuleReply(message);
         return;
       default:
         return;
+    }
+  }
+
+  /** Calls the module does not wait for, handled in order as if each had come alone; none is answered. */
+  private performBatch(message: BatchMessage): void {
+    if (!Array.isArray(message.calls)) return;
+    for (const call of message.calls as unknown[]) {
+      const { channel, method, args } = (call ?? {}) as Partial<BatchEntry>;
+      if (typeof channel !== 'string' || typeof method !== 'string') continue;
+      let value: CodecValue;
+      try {
+        value = decodeValue(args);
+      } catch {
+        continue;
+      }
+      this.record(channel, method, value);
+      this.perform(channel, method, value).catch(() => undefined);
     }
   }
 

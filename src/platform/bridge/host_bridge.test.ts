@@ -195,3 +195,74 @@ describe('HostBridge calls from the host', () => {
     expect(events).toEqual([{ event: 'created', container: 'c1', route: 'r', args: null }]);
   });
 });
+
+describe('HostBridge batches of unanswered calls', () => {
+  function batched() {
+    const setup = setUp();
+    setup.bridge.sendUnanswered('zeltra.common', ['commonLog', 'commonDravinReport']);
+    return setup;
+  }
+  const linesOf = (message: Record<string, unknown>) =>
+    (message.calls as { method: string; args: unknown }[]).map((c) => `${c.method}:${String(c.args)}`);
+
+  it('sends the calls of one task as one batch, in order, before any call that needs an answer', async () => {
+    const { host, bridge } = batched();
+    const logged = [bridge.invoke('zeltra.common', 'commonLog', 'a'), bridge.invoke('zeltra.common', 'commonLog', 'b')];
+    void bridge.invoke('zeltra.common', 'commonDravinReport', 'r');
+    expect(host.sent.slice(1)).toEqual([]);
+    const answered = bridge.invoke('zeltra.common', 'getPskey');
+    void bridge.invoke('zeltra.common', 'commonLog', 'c');
+    const [, batch, invoke] = host.sent;
+    expect(batch.type).toBe('batch');
+    expect(linesOf(batch)).toEqual(['commonLog:a', 'commonLog:b', 'commonDravinReport:r']);
+    expect(batch.calls).toEqual([
+      { channel: 'zeltra.common', method: 'commonLog', args: 'a' },
+      expect.anything(),
+      expect.anything(),
+    ]);
+    expect(invoke).toMatchObject({ type: 'invoke', method: 'getPskey' });
+    await expect(Promise.all(logged)).resolves.toEqual([null, null]);
+    host.deliver({ type: 'reply', id: invoke.id, result: 'key' });
+    await expect(answered).resolves.toBe('key');
+    // The line after the call waits for company, then goes alone.
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(host.sent.slice(3).map(linesOf)).toEqual([['commonLog:c']]);
+    expect(bridge.pendingCount).toBe(0);
+  });
+
+  it('flushes before a reply, on a leaving container event, and when it grows large', async () => {
+    const { host, bridge } = batched();
+    bridge.setIncomingCallHandler(async () => {
+      void bridge.invoke('zeltra.common', 'commonLog', 'while answering');
+      return 'ok';
+    });
+    host.deliver({ type: 'invoke', id: 'h1', channel: 'zeltra.common', method: 'x', args: null });
+    await tick();
+    expect(host.sent.slice(1).map((m) => m.type)).toEqual(['batch', 'reply']);
+
+    void bridge.invoke('zeltra.common', 'commonLog', 'before close');
+    host.deliver({ type: 'event', event: 'destroyed', container: 'c1' });
+    await tick();
+    expect(linesOf(host.sent.at(-1)!)).toEqual(['commonLog:before close']);
+
+    const before = host.sent.length;
+    for (let i = 0; i < 450; i++) void bridge.invoke('zeltra.common', 'commonLog', `l${i}`);
+    const sizes = host.sent.slice(before).map((m) => (m.calls as unknown[]).length);
+    expect(sizes).toEqual([200, 200]);
+    bridge.flush();
+    const all = host.sent.slice(before).flatMap(linesOf);
+    expect(all).toEqual(Array.from({ length: 450 }, (_, i) => `commonLog:l${i}`));
+  });
+
+  it('rejects the calls of a batch the transport refused, and refuses values the codec cannot carry at once', async () => {
+    const { host, bridge } = batched();
+    const refused = bridge.invoke('zeltra.common', 'commonLog', { bad: () => 1 });
+    await expect(refused).rejects.toMatchObject({ code: 'codec' });
+    const lost = bridge.invoke('zeltra.common', 'commonLog', 'x');
+    vi.spyOn(host, 'send').mockImplementation(() => {
+      throw new Error('host gone');
+    });
+    bridge.flush();
+    await expect(lost).rejects.toMatchObject({ code: 'transport', message: 'host gone' });
+  });
+});

@@ -6,6 +6,7 @@ import {
   type ReplyError,
   type ReplyMessage,
 } from './messages';
+import { OutgoingBatch } from './outgoing_batch';
 import type { Transport } from './transport';
 
 /** A call the host answered with an error reply, or that could not be made. */
@@ -67,6 +68,8 @@ export class HostBridge {
   private draining = false;
   private eventBarrier: (() => Promise<void>) | null = null;
   private readonly queued: unknown[] = [];
+  private readonly unanswered = new Set<string>();
+  private readonly batch = new OutgoingBatch((text) => this.transport?.send(text));
 
   /** Chooses the transport; host messages are queued until `start`. */
   attach(transport: Transport | null): void {
@@ -74,6 +77,26 @@ export class HostBridge {
     if (!transport) return;
     transport.listen((text) => this.receive(text));
     transport.send(JSON.stringify({ type: 'hello' }));
+    flushWhenLeaving(() => this.flush());
+  }
+
+  /**
+   * Calls of these methods on `channel` go to the host in batches, without an id, and are never
+   * answered: the call resolves with null once it has been handed to the host.
+   */
+  sendUnanswered(channel: string, methods: readonly string[]): void {
+    for (const method of methods) this.unanswered.add(unansweredKey(channel, method));
+  }
+
+  /** Hands the gathered calls to the host now. */
+  flush(): void {
+    this.batch.flush();
+  }
+
+  /** Everything else the module sends goes behind the gathered calls, so the host sees the module's order. */
+  private send(text: string): void {
+    this.batch.flush();
+    this.transport!.send(text);
   }
 
   get attached(): boolean {
@@ -142,12 +165,18 @@ export class HostBridge {
     } catch (error) {
       return Promise.reject(new HostCallError('codec', String((error as Error).message)));
     }
+    if (this.unanswered.has(unansweredKey(channel, method))) {
+      return this.batch.add({ channel, method, args: wireArgs }).then(
+        () => null,
+        (error: unknown) => Promise.reject(new HostCallError('transport', String((error as Error).message))),
+      );
+    }
     const id = `m${this.nextId++}`;
     const message: InvokeMessage = { type: 'invoke', id, channel, method, args: wireArgs };
     return new Promise<CodecValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject, container: options.container ?? null });
       try {
-        transport.send(JSON.stringify(message));
+        this.send(JSON.stringify(message));
       } catch (error) {
         this.pending.delete(id);
         reject(new HostCallError('transport', String((error as Error).message)));
@@ -227,7 +256,7 @@ export class HostBridge {
   private async answer(message: InvokeMessage): Promise<void> {
     const reply = await this.replyTo(message);
     try {
-      this.transport?.send(JSON.stringify(reply));
+      this.send(JSON.stringify(reply));
     } catch (error) {
       // The host went away while the handler ran; nobody is left to answer.
       console.debug(`reply ${message.id} could not be sent`, error);
@@ -265,6 +294,8 @@ export class HostBridge {
   }
 
   private dispatchEvent(message: ContainerEventMessage): void {
+    // The host may tear the page down or the app may be stopped next: hand over what is gathered.
+    if (LEAVING_EVENTS.has(message.event)) this.batch.flush();
     const event: ContainerEvent = {
       event: message.event,
       container: typeof message.container === 'string' ? message.container : null,
@@ -275,6 +306,19 @@ export class HostBridge {
     // After the listeners, so that pages torn down with the container see their calls settle last.
     if (event.event === 'destroyed' && event.container) this.failPendingOf(event.container);
   }
+}
+
+const unansweredKey = (channel: string, method: string) => `${channel}\u0000${method}`;
+
+const LEAVING_EVENTS = new Set<string>(['hidden', 'destroyed', 'background']);
+
+/** A page that unloads or goes out of sight gets no later timer: gathered calls go at once. */
+function flushWhenLeaving(flush: () => void): void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return;
+  window.addEventListener('pagehide', flush);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush();
+  });
 }
 
 /** Views that never settle (no root mounted) must not stall the host's messages for long. */

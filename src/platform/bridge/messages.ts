@@ -37,7 +37,20 @@ export interface HelloMessage {
   type: 'hello';
 }
 
-export type BridgeMessage = InvokeMessage | ReplyMessage | ContainerEventMessage | HelloMessage;
+/** A module-to-host call inside a batch: no id, never answered. */
+export interface BatchEntry {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+/** Module to host: calls whose answer the module does not read, to be handled one by one in order. */
+export interface BatchMessage {
+  type: 'batch';
+  calls: BatchEntry[];
+}
+
+export type BridgeMessage = InvokeMessage | ReplyMessage | ContainerEventMessage | HelloMessage | BatchMessage;
 
 /** Channels of the host's platform services, outside the module's eight channels. */
 export const PlatformChannel = {
@@ -68,7 +81,7 @@ export const ContainerCall = {
 export function isBridgeMessage(value: unknown): value is BridgeMessage {
   if (typeof value !== 'object' || value === null) return false;
   const type = (value as { type?: unknown }).type;
-  return type === 'invoke' || type === 'reply' || type === 'event' || type === 'hello';
+  return type === 'invoke' || type === 'reply' || type === 'event' || type === 'hello' || type === 'batch';
 }
 
 /**
