@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, TestHost } from '../../channel/test_host';
 import { eventBus, HXAccountLoginEvent, CardEditEvent } from '../../common/eventbus/hx_event_bus';
 import { HXLoginStatus } from '../../common/global_enums';
@@ -26,6 +26,14 @@ async function openWorkbench(moduleIDs: string[]) {
   const view = renderWithNavigator(() => <HXWorkBench />);
   await act(() => settle(10));
   return view;
+}
+
+/** Waits, turn by turn, until the cards on screen are these (the display file is read from disk). */
+async function expectCards(expected: string[]): Promise<void> {
+  await vi.waitFor(async () => {
+    await act(() => settle(1));
+    expect(cards()).toEqual(expected);
+  });
 }
 
 /** The cards on screen, top to bottom, with the module an announcement card serves. */
@@ -69,7 +77,7 @@ describe('HXWorkBench', () => {
   ])('builds %s', async (_, moduleIDs, display, expected) => {
     if (display) await documentsDirectory().write(`trevlin/${uin}/workbench_card_display.json`, JSON.stringify(display));
     await openWorkbench(moduleIDs);
-    expect(cards()).toEqual(expected);
+    await expectCards(expected);
   });
 
   it('swaps the announcement modules between the two cards when the host swaps them', async () => {
@@ -88,8 +96,7 @@ describe('HXWorkBench', () => {
     // The store keeps its copy: the editor changes it through syncDisplayConfig, here written behind it.
     await signIn(uin);
     eventBus.fire(new CardEditEvent());
-    await act(() => settle(10));
-    expect(cards()).toEqual(['todo-preview', 'card-edit-button']);
+    await expectCards(['todo-preview', 'card-edit-button']);
 
     const newer = await openWorkbench(['app']);
     newer.unmount();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, TestHost } from '../../../channel/test_host';
 import { CardEditEvent, eventBus, HXAccountLoginEvent } from '../../../common/eventbus/hx_event_bus';
 import { HXLoginStatus } from '../../../common/global_enums';
@@ -72,7 +72,10 @@ describe('HXCardEdit', () => {
     await signIn('another');
     fireEvent.click(screen.getByTestId('card-edit-done'));
     await act(() => settle(10));
-    expect(JSON.parse((await documentsDirectory().readText(fileOf(opener)))!)).toEqual({ todo: false });
+    // The page does not wait for the save.
+    await vi.waitFor(async () =>
+      expect(JSON.parse((await documentsDirectory().readText(fileOf(opener))) || 'null')).toEqual({ todo: false }),
+    );
     expect(await documentsDirectory().readText(fileOf('another'))).toBeNull();
     expect(events).toHaveLength(1);
     expect(again.navigator.closed).toHaveLength(1);
