@@ -68,6 +68,17 @@ describe('HXTextAnnoncement hidden mark', () => {
     expect(HXPersistenceUtil.getMap(markKey())).toBeNull();
   });
 
+  it('forgets the mark when the page gives it the other module', async () => {
+    const view = await show('hxAssistant');
+    fireEvent.click(screen.getByTestId('text-annoncement-close'));
+    await act(() => settle());
+    expect(HXPersistenceUtil.getMap(markKey())).not.toBeNull();
+    view.rerender(<HXTextAnnoncement moduleID="broadcast" />);
+    await act(() => settle());
+    expect(shown()).toBe(true);
+    expect(HXPersistenceUtil.getMap(markKey())).toBeNull();
+  });
+
   it('reads the new account\'s mark at a login instead of deleting it', async () => {
     await show();
     expect(shown()).toBe(true);
