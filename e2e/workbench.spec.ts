@@ -263,4 +263,20 @@ test.describe('workbench', () => {
     await expect(page.getByTestId('graphic-annoncement')).toHaveCSS('border-radius', '6px');
     await expect(page.getByTestId('text-annoncement-text')).toHaveCSS('font-size', '14px');
   });
+
+  test('two workbench pages keep their own cards, and the one left open answers the pushes', async ({ host }) => {
+    const first = await openWorkbench(host, ['hxAssistant', 'broadcast']);
+    const second = await openWorkbench(host, ['hxAssistant', 'broadcast']);
+    await expect(host.container(second).getByTestId('text-annoncement')).toBeVisible();
+    // The page below stays mounted, hidden, with its own cards.
+    await expect(host.container(first).getByTestId('text-annoncement')).toBeAttached();
+    await host.close();
+    await expect.poll(async () => (await host.containers()).length).toBe(1);
+
+    const item = { title: '只给留下的页面', content: '推送', jumpUrl: null, timestamp: 4102444800 };
+    await host.call('zeltra.workbench', 'transBroadCast', [item]);
+    await expect(host.container(first).getByTestId('text-annoncement-text')).toHaveText('【只给留下的页面】推送');
+    await host.call('zeltra.workbench', 'transModuleList', ['broadcast']);
+    await expect(host.container(first).getByTestId('graphic-annoncement')).toHaveAttribute('data-module-id', 'broadcast');
+  });
 });
