@@ -222,8 +222,8 @@ export class DatabaseBatchError extends DatabaseError {
     readonly step: number,
     readonly results: BatchResults,
   ) {
+    // Reads as the failing statement's own error would.
     super(message);
-    this.name = 'DatabaseBatchError';
   }
 }
 

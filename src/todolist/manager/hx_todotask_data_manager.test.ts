@@ -41,6 +41,46 @@ describe('sync', () => {
     expect(ready).toHaveBeenCalledTimes(1);
   });
 
+  it("writes each page's database lines in the order its statements ran, also up to a failing mark", async () => {
+    const DB = '[Module: HXLogModule.todotask] [SubModule: HXLogSubModule.todotask_db] [HXTodoTaskDataManager] ';
+    const pageLines = (from = 0) =>
+      host.logLines
+        .slice(from)
+        .filter((l) => l.startsWith(DB) && /_insertTodoTask|SvrModifyTS (ts|need|result|exc)/.test(l))
+        .map((l) => l.slice(DB.length));
+    seed(25);
+    const store = await startStore();
+    await settle();
+    const ids = [...store.todoTaskMap.keys()];
+    const [first, second] = [String(service.currentMark - 5), String(service.currentMark)];
+    expect(pageLines()).toEqual([
+      ...ids.slice(0, 20).map((id, i) => `_insertTodoTask taskID is ${id} insertRet is ${i + 1}`),
+      `_updateTodoTaskSvrModifyTS ts is ${first}`,
+      '_updateTodoTaskSvrModifyTS need insert',
+      `_insertTodoTaskSvrModifyTS ts is ${first} insertRet is 1`,
+      ...ids.slice(20).map((id, i) => `_insertTodoTask taskID is ${id} insertRet is ${i + 21}`),
+      `_updateTodoTaskSvrModifyTS ts is ${second}`,
+      `_updateTodoTaskSvrModifyTS result is 1 _svrModifyTS is ${second}`,
+    ]);
+
+    await onDatabase(
+      dbPath(A.uin),
+      "CREATE TRIGGER refuse BEFORE UPDATE ON todotaskSvrInfo BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const before = host.logLines.length;
+    seed(1);
+    await store.updateTodoData();
+    await settle();
+    expect(pageLines(before)).toEqual([
+      expect.stringMatching(/^_insertTodoTask taskID is \d+ insertRet is 26$/),
+      `_updateTodoTaskSvrModifyTS ts is ${service.currentMark}`,
+      expect.stringMatching(/^_updateTodoTaskSvrModifyTS exception is DatabaseError: .*disk full/),
+      expect.stringMatching(/^_insertTodoTask exception DatabaseError: .*disk full/),
+    ]);
+    // The whole page was rolled back with its mark.
+    expect(await onDatabase(dbPath(A.uin), 'SELECT count(*) AS c FROM todotask')).toEqual([{ c: 25 }]);
+  });
+
   it('reads the stored tasks after a restart of the module while the back end refuses', async () => {
     seed(3);
     await startStore();
@@ -142,7 +182,7 @@ describe('sync', () => {
   it.each([
     ['a user number that is not a safe folder name', 'a b'],
     ['a sign-out', ''],
-  ])("after %s opens no database, empties the map and tells the pages, failing nothing", async (_name, uin) => {
+  ])('after %s opens no database, empties the map and tells the pages, failing nothing', async (_name, uin) => {
     seed(2);
     const store = await startStore();
     expect(store.todoTaskMap.size).toBe(2);

@@ -25,6 +25,7 @@ import { HXTodoTaskRequestManager, type TodoTaskListPage } from '../network/hx_t
 import { ownFinishStatusOf, TodoTaskOwnFinishStatus } from './hx_todotask_own_finish_status';
 import { TodoTaskCalendar, type CalendarResult } from './hx_todotask_calendar';
 import { HXTodotaskSvrInfo, SVR_MODIFY_TS_KEY } from './hx_todotask_svr_info';
+import { DatabaseBatchError, type BatchResults, type DatabaseBatch, type DatabaseRow } from '../../platform/database';
 import {
   isSafePathSegment,
   openTodoTaskDatabase,
@@ -322,7 +323,7 @@ export class HXTodoTaskDataManager {
 
   /**
    * Writes a page, its mark and, on a restarted sync, the emptying of the table in one
-   * transaction. Answers 0, or -1 when nothing was written.
+   * transaction, sent to the database as one batch. Answers 0, or -1 when nothing was written.
    */
   private async _insertTodoTask(db: TodoTaskDatabase, page: TodoTaskListPage, generation: number): Promise<number> {
     const tasks = page.taskMap;
@@ -332,19 +333,17 @@ export class HXTodoTaskDataManager {
     }
     // An empty restarted page still moves the mark, so that the restart is not asked again.
     const mark = page.svrMaxModifyTS;
+    let steps: PageSteps | null = null;
     let markWritten: boolean;
     try {
-      markWritten = await db.transaction(async (txn) => {
+      const results = await db.batch((batch) => {
         checkLogin(generation);
-        if (page.isFromBegin) await this._deleteAllTasks(txn);
-        for (const [id, task] of tasks) {
-          const rowId = await txn.insert(TASK_TABLE, task.toMap());
-          dbLog(`[HXTodoTaskDataManager] _insertTodoTask taskID is ${id} insertRet is ${rowId}`);
-        }
-        return this._updateTodoTaskSvrModifyTS(txn, mark);
+        steps = pageSteps(batch, page);
       });
+      markWritten = logPageSteps(page, steps!, results, null);
     } catch (error) {
       if (error instanceof StaleLoginError) throw error;
+      if (steps && error instanceof DatabaseBatchError) logPageSteps(page, steps, error.results, error);
       dbLog(`[HXTodoTaskDataManager] _insertTodoTask exception ${textOf(error)}`);
       return -1;
     }
@@ -396,33 +395,6 @@ export class HXTodoTaskDataManager {
       dbLog(`[HXTodoTaskDataManager] _getSvrModifyTSFromDB exception is ${textOf(error)}`);
       return '0';
     }
-  }
-
-  /** Inside the page's transaction; a failure rolls the page back. Answers whether a mark was stored. */
-  private async _updateTodoTaskSvrModifyTS(txn: TodoTaskTransaction, mark: string): Promise<boolean> {
-    dbLog(`[HXTodoTaskDataManager] _updateTodoTaskSvrModifyTS ts is ${mark}`);
-    try {
-      const rows = await txn.rawQuery(SELECT_MARK);
-      if (rows.length === 0) {
-        dbLog('[HXTodoTaskDataManager] _updateTodoTaskSvrModifyTS need insert');
-        return await this._insertTodoTaskSvrModifyTS(txn, mark);
-      }
-      const count = await txn.update(SVR_INFO_TABLE, HXTodotaskSvrInfo.getUpdateSvrModifyTSMap(mark), 'svr_key = ?', [
-        SVR_MODIFY_TS_KEY,
-      ]);
-      dbLog(`[HXTodoTaskDataManager] _updateTodoTaskSvrModifyTS result is ${count} _svrModifyTS is ${mark}`);
-      return true;
-    } catch (error) {
-      dbLog(`[HXTodoTaskDataManager] _updateTodoTaskSvrModifyTS exception is ${textOf(error)}`);
-      throw error;
-    }
-  }
-
-  private async _insertTodoTaskSvrModifyTS(txn: TodoTaskTransaction, mark: string): Promise<boolean> {
-    if (mark === '') return false;
-    const rowId = await txn.insert(SVR_INFO_TABLE, HXTodotaskSvrInfo.getInsertSvrModifyTSMap(mark));
-    dbLog(`[HXTodoTaskDataManager] _insertTodoTaskSvrModifyTS ts is ${mark} insertRet is ${rowId}`);
-    return true;
   }
 
   // ---- look-ups and single writes ----
@@ -538,6 +510,79 @@ export class HXTodoTaskDataManager {
     return this._calendar.saveTodoEvent();
   }
 }
+
+/** Where each part of a page sits in its batch. */
+interface PageSteps {
+  clear: number | null;
+  rows: number[];
+  markQuery: number;
+  markUpdate: number;
+  markInsert: number | null;
+}
+
+/** The page's statements: the emptying on a restart, its rows in order, then the mark, updated or else inserted. */
+function pageSteps(batch: DatabaseBatch, page: TodoTaskListPage): PageSteps {
+  const mark = page.svrMaxModifyTS;
+  const clear = page.isFromBegin ? batch.delete(TASK_TABLE) : null;
+  const rows = [...page.taskMap.values()].map((task) => batch.insert(TASK_TABLE, task.toMap()));
+  const markQuery = batch.rawQuery(SELECT_MARK);
+  const markUpdate = batch.update(SVR_INFO_TABLE, HXTodotaskSvrInfo.getUpdateSvrModifyTSMap(mark), 'svr_key = ?', [
+    SVR_MODIFY_TS_KEY,
+  ]);
+  // With no mark row the update changes nothing and the row is inserted; an empty mark is never inserted.
+  const markInsert =
+    mark === ''
+      ? null
+      : batch.insert(SVR_INFO_TABLE, HXTodotaskSvrInfo.getInsertSvrModifyTSMap(mark), { ifNoneChanged: markUpdate });
+  return { clear, rows, markQuery, markUpdate, markInsert };
+}
+
+/**
+ * The page's log lines, in the order its statements ran, for the steps that ran before a failure.
+ * Answers whether a mark was stored.
+ */
+function logPageSteps(
+  page: TodoTaskListPage,
+  steps: PageSteps,
+  results: BatchResults,
+  failure: DatabaseBatchError | null,
+): boolean {
+  const ran = (step: number | null) => step !== null && step < results.length;
+  if (ran(steps.clear)) dbLog(`[HXTodoTaskDataManager] deleteTodoTaskTable ret is ${String(results[steps.clear!])}`);
+  let at = 0;
+  for (const id of page.taskMap.keys()) {
+    const step = steps.rows[at++];
+    if (!ran(step)) break;
+    dbLog(`[HXTodoTaskDataManager] _insertTodoTask taskID is ${id} insertRet is ${String(results[step])}`);
+  }
+  if (results.length < steps.markQuery) return false;
+  const mark = page.svrMaxModifyTS;
+  dbLog(`[HXTodoTaskDataManager] _updateTodoTaskSvrModifyTS ts is ${mark}`);
+  let written = false;
+  if (ran(steps.markQuery)) {
+    const rows = results[steps.markQuery] as DatabaseRow[];
+    if (rows.length === 0) {
+      dbLog('[HXTodoTaskDataManager] _updateTodoTaskSvrModifyTS need insert');
+      if (ran(steps.markInsert)) {
+        dbLog(
+          `[HXTodoTaskDataManager] _insertTodoTaskSvrModifyTS ts is ${mark} insertRet is ${String(results[steps.markInsert!])}`,
+        );
+        written = true;
+      }
+    } else if (ran(steps.markUpdate)) {
+      dbLog(
+        `[HXTodoTaskDataManager] _updateTodoTaskSvrModifyTS result is ${String(results[steps.markUpdate])} _svrModifyTS is ${mark}`,
+      );
+      written = true;
+    }
+  }
+  // A failing COMMIT comes after every step: it is the page's failure, not the mark's.
+  if (failure && failure.step >= steps.markQuery && failure.step <= lastStep(steps))
+    dbLog(`[HXTodoTaskDataManager] _updateTodoTaskSvrModifyTS exception is ${textOf(failure)}`);
+  return written;
+}
+
+const lastStep = (steps: PageSteps) => steps.markInsert ?? steps.markUpdate;
 
 export function keptByFilter(task: HXTodoTaskModel, filter: TodoTaskFilterType | null | undefined): boolean {
   const own = ownFinishStatusOf(task);
