@@ -1,0 +1,131 @@
+/**
+ * First sync in Chromium, through the simulated host and the stand-in back end: the task store's
+ * sync of 5,000 tasks (250 pages) to the "todoTaskReady" of its last page, against a bare loop in
+ * the same page fetching the same pages through the same host transport and inserting their rows
+ * in the same database worker, one transaction a page. Also the bridge messages the sync costs the
+ * host, per synced task, while the log lines stay one per stored row.
+ */
+import type { Browser, Frame, Page } from 'playwright-core';
+import { SEED_USERS } from '../standins/seed_people';
+import { launchChromium, median, report, startBenchServer } from './support';
+
+const TASKS = 5_000;
+const RUNS = 3;
+const USER = 0;
+
+interface Counts {
+  /** Messages the host page received from the module's frame. */
+  toHost: number;
+  /** Messages the module's frame received from the host page. */
+  toModule: number;
+}
+
+declare global {
+  interface Window {
+    __benchMessages?: Counts;
+  }
+}
+
+/** Runs in the host page and in the module frame before their own scripts. */
+function countMessages(): void {
+  const counts = { toHost: 0, toModule: 0 };
+  window.__benchMessages = counts;
+  window.addEventListener(
+    'message',
+    (event) => {
+      if (typeof event.data !== 'string' || !event.source || event.source === window) return;
+      if (event.source === window.parent) counts.toModule++;
+      else counts.toHost++;
+    },
+    true,
+  );
+}
+
+async function moduleFrame(page: Page): Promise<Frame> {
+  const frame = await (await page.locator('#zeltra-module').elementHandle())!.contentFrame();
+  return frame!;
+}
+
+interface Run {
+  ms: number;
+  toHost: number;
+  toModule: number;
+  lines: number;
+  calls: number;
+}
+
+async function syncOnce(browser: Browser, url: string, mode: 'store' | 'bare'): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript(countMessages);
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => window.zeltraDevHost !== undefined);
+    await page.evaluate(() => window.zeltraDevHost!.ready());
+    await page.evaluate((index) => window.zeltraDevHost!.setUser(index), USER);
+    const frame = await moduleFrame(page);
+    await page.evaluate(() => window.zeltraDevHost!.clear());
+    const reset = () => {
+      window.__benchMessages!.toHost = 0;
+      window.__benchMessages!.toModule = 0;
+    };
+    await page.evaluate(reset);
+    await frame.evaluate(reset);
+    await page.evaluate(([m, t]) => window.zeltraDevHost!.open('todoSyncBench', { mode: m, tasks: t }), [
+      mode,
+      TASKS,
+    ] as const);
+    await frame.waitForFunction(() => window.__zeltraSyncBench !== undefined, null, { timeout: 300_000 });
+    const result = await frame.evaluate(() => window.__zeltraSyncBench!);
+    if ('error' in result) throw new Error(`${mode} sync failed: ${result.error}`);
+    if (result.tasks !== TASKS) throw new Error(`${mode} sync got ${result.tasks} tasks`);
+    // Lines gathered at the end reach the host shortly after.
+    await page.waitForTimeout(300);
+    const toHost = await page.evaluate(() => window.__benchMessages!.toHost);
+    const toModule = await frame.evaluate(() => window.__benchMessages!.toModule);
+    const lines = await page.evaluate(() => window.zeltraDevHost!.logs().length);
+    const calls = await page.evaluate(() => window.zeltraDevHost!.calls().length);
+    return { ms: result.ms, toHost, toModule, lines, calls };
+  } finally {
+    await context.close();
+  }
+}
+
+const server = await startBenchServer('empty');
+const browser = await launchChromium();
+try {
+  const created = await fetch(`${server.url}__backend/__test/tasks/bulk`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ creator: SEED_USERS[USER].uin, count: TASKS }),
+  });
+  if (!created.ok) throw new Error(`bulk create answered ${created.status}`);
+  const store: Run[] = [];
+  const bare: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // Alternating, so that neither side always runs on a warmer browser.
+    if (i % 2 === 0) {
+      store.push(await syncOnce(browser, server.url, 'store'));
+      bare.push(await syncOnce(browser, server.url, 'bare'));
+    } else {
+      bare.push(await syncOnce(browser, server.url, 'bare'));
+      store.push(await syncOnce(browser, server.url, 'store'));
+    }
+  }
+  report(
+    `Chromium first sync of ${TASKS} tasks to the last todoTaskReady (median)`,
+    median(store.map((r) => r.ms)),
+    'bare loop: same pages, same host transport, same worker, one transaction a page',
+    median(bare.map((r) => r.ms)),
+  );
+  const last = store.at(-1)!;
+  report('module-to-host bridge messages per synced task', last.toHost, 'tasks', TASKS, 'messages');
+  console.log(
+    `  that sync: ${last.toHost} messages to the host carrying ${last.calls} calls (${last.lines} log lines, ` +
+      `${(last.lines / TASKS).toFixed(2)} per task); ${last.toModule} messages to the module ` +
+      `(${(last.toModule / TASKS).toFixed(3)} per task); the bare loop: ${bare.at(-1)!.toHost} to the host`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
