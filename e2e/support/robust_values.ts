@@ -97,7 +97,7 @@ export function hostileArguments(random: () => number, base: unknown, count: num
       out.push(pick(random, HOSTILE_ATOMS));
       continue;
     }
-    let value = base;
+    let value: unknown = base;
     const changes = 1 + Math.floor(random() * 3);
     for (let c = 0; c < changes; c += 1) value = mutate(random, value);
     out.push(value);
