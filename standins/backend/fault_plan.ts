@@ -14,6 +14,8 @@ export interface Fault {
   message?: string;
   delayMs?: number;
   drop?: boolean;
+  /** Answer this text as the body, as it stands (not JSON, not an envelope), with `status` or 200. */
+  body?: string;
 }
 
 const MAX_DELAY_MS = 120_000;
@@ -54,8 +56,19 @@ export function readFault(body: unknown): Fault | string {
     if (typeof b.drop !== 'boolean') return '"drop" must be a boolean';
     fault.drop = b.drop;
   }
-  if (fault.status === undefined && fault.code === undefined && fault.delayMs === undefined && !fault.drop) {
-    return 'give one or more of "status", "code", "delayMs", "drop"';
+  if (b.body !== undefined) {
+    if (typeof b.body !== 'string') return '"body" must be a text';
+    if (b.code !== undefined || b.message !== undefined) return '"body" replaces the envelope: give no "code" or "message"';
+    fault.body = b.body;
+  }
+  if (
+    fault.status === undefined &&
+    fault.code === undefined &&
+    fault.delayMs === undefined &&
+    !fault.drop &&
+    fault.body === undefined
+  ) {
+    return 'give one or more of "status", "code", "delayMs", "drop", "body"';
   }
   return fault;
 }
@@ -109,6 +122,13 @@ export class FaultPlan {
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
+      return true;
+    }
+    if (fault.body !== undefined) {
+      await reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(fault.body);
       return true;
     }
     if (fault.status === undefined && fault.code === undefined) return false;

@@ -221,12 +221,23 @@ describe('faults', () => {
     expect(delayedThenServed.data.code).toBe(0);
   });
 
+  it('answers a raw body text as it stands, with the status given', async () => {
+    await control('/faults', { path: 'v1/kx/kxDetails', body: '{"code":"0",', status: 201 });
+    const answer = await http.post(at('gatewayProd', 'v1/kx/kxDetails'), '{"uins":[]}', {
+      headers: { cookie: cookieOf(), 'content-type': 'application/json' },
+      responseType: 'text',
+    });
+    expect([answer.status, answer.data]).toEqual([201, '{"code":"0",']);
+  });
+
   it.each([
     [{ times: 1, status: 500 }, /path/],
     [{ path: 'x', times: 0, status: 500 }, /times/],
     [{ path: 'x', status: 42 }, /status/],
     [{ path: 'x', delayMs: -1 }, /delayMs/],
     [{ path: 'x' }, /one or more/],
+    [{ path: 'x', body: 12 }, /body/],
+    [{ path: 'x', body: '', code: 1 }, /replaces the envelope/],
   ])('refuses the fault %j', async (fault, message) => {
     const answer = await http.post(`${origin}/__standin/faults`, fault, { validateStatus: null });
     expect(answer.status).toBe(400);
