@@ -90,8 +90,7 @@ test.describe('route table through the host', () => {
 
   test('a wrapped page keeps 14 px text whatever the system font size', async ({ host }) => {
     const id = await host.open('sayHelloSetting', {});
-    const text = host.container(id).getByText('此页面暂未开放');
-    await expect(text).toBeVisible();
+    await expect(host.container(id).getByText('打招呼', { exact: true })).toBeVisible();
     // A larger default font size and a text zoom must not reach the module's px-sized text.
     await host.frame.locator('html').evaluate((html) => {
       html.style.fontSize = '30px';
@@ -112,7 +111,7 @@ test('without the SDK file start-up logs one failure line and routes still open'
   const host = new HostDriver(page);
   await host.goto();
   const id = await host.open('sayHelloSetting', {});
-  await expect(host.container(id).locator('[data-pending-page="HXSayHelloSettingPage"]')).toBeVisible();
+  await expect(host.container(id).getByText('打招呼', { exact: true })).toBeVisible();
   const failures = (await host.logs()).filter((l) => l.endsWith('ZeltraSDK init failed'));
   expect(failures).toEqual(['[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] ZeltraSDK init failed']);
 });
