@@ -298,18 +298,20 @@ export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
     return this.preorderTraversal(root, type, 0, new Set([0n]));
   }
 
-  /** One group's node: its replies first, then its sub-groups that hold any reply. */
+  /**
+   * One group's node: its replies first, then its sub-groups that hold any reply. While no reply can
+   * be left out, a group's replies are read only when its contents are first listed, so a tree of
+   * thousands opens on its group rows alone.
+   */
   preorderTraversal(
     children: KELEnterpriseFastReplyGroupChildren,
     type: KELEnterpriseFastReplyMaterialType,
     level: number,
     visited: Set<bigint>,
   ): HXQuickReplyBaseParentModel {
-    const nodes: HXQuickReplyTreeNode[] = [];
-    eachRecord(children.itemList, (record) => {
-      const leaf = this.switchItemModel(new KELEnterpriseFastReplyItem(record), level + 1);
-      if (leaf) nodes.push(leaf);
-    });
+    const hideMulti = this.flag('isSupportEnterpriseTextPicMutli') === false;
+    const items = children.itemList;
+    const groups: HXQuickReplyBaseParentModel[] = [];
     eachRecord(children.groupList, (record) => {
       const id = record.getUInt64('id');
       // A group the SDK lists twice (or inside itself) is walked once, so a cycle cannot hang the page.
@@ -322,9 +324,18 @@ export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
       if (!sub) return;
       const node = this.preorderTraversal(sub, type, level + 1, visited);
       node.groupName = record.getString('label');
-      if (node.getCurrentTypeCount() > 0) nodes.push(node);
+      if (node.getCurrentTypeCount() > 0) groups.push(node);
     });
-    return new HXQuickReplyBaseParentModel(nodes, level);
+    const readLeaves = () => {
+      const leaves: HXQuickReplyTreeNode[] = [];
+      eachRecord(items, (record) => {
+        const leaf = this.switchItemModel(new KELEnterpriseFastReplyItem(record), level + 1, hideMulti);
+        if (leaf) leaves.push(leaf);
+      });
+      return leaves;
+    };
+    if (hideMulti) return new HXQuickReplyBaseParentModel([...readLeaves(), ...groups], level);
+    return HXQuickReplyBaseParentModel.deferred({ leafCount: countRecords(items), readLeaves, groups }, level);
   }
 
   getEnterpriseQuickReplyById(
@@ -344,7 +355,11 @@ export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
   }
 
   /** The leaf of an item; none for a multi-article item the chat does not support. */
-  switchItemModel(item: KELEnterpriseFastReplyItem, level: number): HXQuickReplyBaseLeafModel | null {
+  switchItemModel(
+    item: KELEnterpriseFastReplyItem,
+    level: number,
+    hideMulti = this.flag('isSupportEnterpriseTextPicMutli') === false,
+  ): HXQuickReplyBaseLeafModel | null {
     const native = item.materialType;
     const id = item.itemId;
     switch (native) {
@@ -361,7 +376,7 @@ export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
       case M.kImageText:
       case M.kPicture: {
         const isMulti = item.isMulti;
-        if (this.flag('isSupportEnterpriseTextPicMutli') === false && isMulti) return null;
+        if (hideMulti && isMulti) return null;
         return new HXQuickReplyEnterprisePicTextModel(id, enterpriseKindOf(native), level, {
           title: item.title,
           imgUrl: item.shareImg,
@@ -551,6 +566,12 @@ export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
     ignoreFailure(HXPersistenceUtil._setValue(GROUP_EXPANDED_KEY, expanded));
     eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.defaultExpanedStatusChange));
   }
+}
+
+/** How many records a native array holds; none when its elements are not records. */
+function countRecords(array: KELArray | undefined): number {
+  if (!array || array.getSize() === 0) return 0;
+  return array.getData(0) ? array.getSize() : 0;
 }
 
 /** Each record of a native array, in order; elements of another kind are skipped. */

@@ -108,4 +108,20 @@ describe('host maps', () => {
   ])('refuses %s', (_name, read) => {
     expect(read).toThrow();
   });
+
+  it('counts and collapses a deferred group without reading its leaves, then lists leaves before sub-groups', () => {
+    let reads = 0;
+    const sub = group('S', [leaf(9, 2)]);
+    sub.isExpanded = true;
+    const deferred = HXQuickReplyBaseParentModel.deferred(
+      { leafCount: 2, readLeaves: () => (reads++, [leaf(1, 2), leaf(2, 2)]), groups: [sub] },
+      1,
+    );
+    expect(deferred.getCurrentTypeCount()).toBe(3);
+    deferred.makeGroupNodeExpandedFalse();
+    expect([sub.isExpanded, reads]).toEqual([false, 0]);
+    expect(names(deferred.msgList)).toEqual(['1', '2', 'S']);
+    expect(names(deferred.msgList)).toEqual(['1', '2', 'S']);
+    expect(reads).toBe(1);
+  });
 });

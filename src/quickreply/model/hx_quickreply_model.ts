@@ -11,23 +11,62 @@ export abstract class HXQuickReplyTreeNode {
   constructor(public treeLevel: number) {}
 }
 
+/** Contents of a group whose leaves are read from the SDK only when they are first needed. */
+export interface HXQuickReplyDeferredContents {
+  /** How many leaves `readLeaves` will answer. */
+  leafCount: number;
+  readLeaves: () => HXQuickReplyTreeNode[];
+  /** The sub-groups, built already; they follow the leaves. */
+  groups: HXQuickReplyBaseParentModel[];
+}
+
 /** A group (enterprise group or personal folder). */
 export class HXQuickReplyBaseParentModel extends HXQuickReplyTreeNode {
   groupName = '';
   isExpanded = false;
   preorderList: HXQuickReplyTreeNode[] = [];
+  private _msgList: HXQuickReplyTreeNode[];
+  private _deferred: HXQuickReplyDeferredContents | null = null;
 
-  constructor(
-    public msgList: HXQuickReplyTreeNode[],
-    treeLevel: number,
-  ) {
+  constructor(msgList: HXQuickReplyTreeNode[], treeLevel: number) {
     super(treeLevel);
+    this._msgList = msgList;
+  }
+
+  /** A group whose leaves stay unread until its contents are first listed; counting needs no reading. */
+  static deferred(contents: HXQuickReplyDeferredContents, treeLevel: number): HXQuickReplyBaseParentModel {
+    const group = new HXQuickReplyBaseParentModel([], treeLevel);
+    group._deferred = contents;
+    return group;
+  }
+
+  /** The contents in order: leaves first, then sub-groups, as the builder gave them. */
+  get msgList(): HXQuickReplyTreeNode[] {
+    const deferred = this._deferred;
+    if (deferred) {
+      this._deferred = null;
+      this._msgList = [...deferred.readLeaves(), ...deferred.groups];
+    }
+    return this._msgList;
+  }
+
+  set msgList(nodes: HXQuickReplyTreeNode[]) {
+    this._deferred = null;
+    this._msgList = nodes;
+  }
+
+  private _subGroups(): HXQuickReplyBaseParentModel[] {
+    if (this._deferred) return this._deferred.groups;
+    return this._msgList.filter(
+      (node): node is HXQuickReplyBaseParentModel => node instanceof HXQuickReplyBaseParentModel,
+    );
   }
 
   /** Leaves in the whole subtree. */
   getCurrentTypeCount(): number {
-    let count = 0;
-    for (const node of this.msgList) {
+    const deferred = this._deferred;
+    let count = deferred ? deferred.leafCount : 0;
+    for (const node of deferred ? deferred.groups : this._msgList) {
       count += node instanceof HXQuickReplyBaseParentModel ? node.getCurrentTypeCount() : 1;
     }
     return count;
@@ -51,10 +90,9 @@ export class HXQuickReplyBaseParentModel extends HXQuickReplyTreeNode {
 
   /** Collapses every group below, at any depth; the group's own flag stays. */
   makeGroupNodeExpandedFalse(): void {
-    for (const node of this.msgList) {
-      if (!(node instanceof HXQuickReplyBaseParentModel)) continue;
-      node.isExpanded = false;
-      node.makeGroupNodeExpandedFalse();
+    for (const group of this._subGroups()) {
+      group.isExpanded = false;
+      group.makeGroupNodeExpandedFalse();
     }
   }
 

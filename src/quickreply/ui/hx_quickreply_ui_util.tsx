@@ -96,34 +96,38 @@ function SearchedEnterpriseRow({ hit }: { hit: HXQuickReplySearchedEnterpriseMod
 function TextSearchList({ hits }: { hits: HXQuickReplySearchedTextModel[] }): ReactNode {
   useFontLoaded(HIT_TEXT_STYLE);
   return (
-    <HXQuickReplyScrollList
-      items={hits}
-      testId="quickreply-search-list"
-      estimateHeight={() => 66}
-      renderItem={(hit, index) => (
-        <>
-          <SearchedTextRow text={hit.text} groupName={hit.groupName} keyword={hit.keyword} />
-          {index < hits.length - 1 && <HXQuickReplySeparator />}
-        </>
-      )}
-    />
+    <div className={listStyles.column}>
+      <HXQuickReplyScrollList
+        items={hits}
+        testId="quickreply-search-list"
+        estimateHeight={() => 66}
+        renderItem={(hit, index) => (
+          <>
+            <SearchedTextRow text={hit.text} groupName={hit.groupName} keyword={hit.keyword} />
+            {index < hits.length - 1 && <HXQuickReplySeparator />}
+          </>
+        )}
+      />
+    </div>
   );
 }
 
 function EnterpriseSearchList({ hits }: { hits: HXQuickReplySearchedEnterpriseModel[] }): ReactNode {
   useFontLoaded(HIT_TEXT_STYLE);
   return (
-    <HXQuickReplyScrollList
-      items={hits}
-      testId="quickreply-search-list"
-      estimateHeight={() => 72}
-      renderItem={(hit, index) => (
-        <>
-          <SearchedEnterpriseRow hit={hit} />
-          {index < hits.length - 1 && <HXQuickReplySeparator />}
-        </>
-      )}
-    />
+    <div className={listStyles.column}>
+      <HXQuickReplyScrollList
+        items={hits}
+        testId="quickreply-search-list"
+        estimateHeight={() => 72}
+        renderItem={(hit, index) => (
+          <>
+            <SearchedEnterpriseRow hit={hit} />
+            {index < hits.length - 1 && <HXQuickReplySeparator />}
+          </>
+        )}
+      />
+    </div>
   );
 }
 

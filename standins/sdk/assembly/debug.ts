@@ -1,9 +1,11 @@
 // Exports of the stand-in alone, for tests and the simulated host's developer hook.
 // The module never calls them.
 import { outstandingAllocations } from './alloc';
-import { appendFastReply, appendMaterial, monitorReportCount, raiseNotification } from './services';
+import {
+  appendFastReply, appendMaterial, holdFastReplyChildren, monitorReportCount, raiseNotification,
+} from './services';
 import { callCount, lastArgumentsOf, logText } from './stats';
-import { useGeneratedTextTree } from './fast_reply_seed';
+import { TYPE_TEXT, fastReplyRoots, useGeneratedTextTree } from './fast_reply_seed';
 import { Part, postList } from './port';
 import { newCText, readText } from './text';
 import {
@@ -50,6 +52,7 @@ export function StandinAppendMaterial(type: u32, title: usize): u32 {
 
 export function StandinUseGeneratedTextTree(groups: i32, perGroup: i32, rootReplies: i32): void {
   useGeneratedTextTree(groups, perGroup, rootReplies);
+  holdFastReplyChildren(fastReplyRoots().get(TYPE_TEXT));
 }
 
 /** A JSON text of a record or array (texts and buffers as strings, 64-bit numbers as digits). */

@@ -3,6 +3,8 @@
 // A developer can swap the text tree for a generated one (replies directly in the root, or
 // thousands in hundreds of groups) through `useGeneratedTextTree`.
 
+import { TData } from './values';
+
 export const TYPE_TEXT: i32 = 0;
 export const TYPE_IMAGE_TEXT: i32 = 2;
 export const TYPE_VIDEO: i32 = 4;
@@ -33,6 +35,8 @@ export class FastReplyGroup {
   type: i32;
   groups: FastReplyGroup[] = [];
   items: FastReplyItem[] = [];
+  /** The children record the library answers for this group, held once built. */
+  children: TData | null = null;
 
   constructor(id: u64, label: string, type: i32) {
     this.id = id;

@@ -7,6 +7,7 @@ import {
 import {
   FastReplyGroup, FastReplyItem, collectItems, fastReplyRoots, findGroup, findGroupTitle,
 } from './fast_reply_seed';
+import { releaseRecordIfUnused } from './values';
 import { Material, MaterialObject, collectMaterials, findFolder, materialRoots } from './material_seed';
 import { Phrase, storePhrases, storedPhrases } from './say_hello_store';
 
@@ -51,6 +52,15 @@ function itemRecord(item: FastReplyItem): TData {
     .putText('materialExt', item.ext);
 }
 
+/** Lets go of a group's held answer after its contents changed. */
+function dropChildren(group: FastReplyGroup): void {
+  const held = group.children;
+  if (held == null) return;
+  group.children = null;
+  held.owners--;
+  releaseRecordIfUnused(held);
+}
+
 function childrenRecord(group: FastReplyGroup): TData {
   const groups = new TArray();
   for (let i = 0; i < group.groups.length; i++) {
@@ -70,7 +80,24 @@ export function FFI_KELEnterPriseFastReplyService_GetEnterpriseFastReplyGroupChi
   if (!roots.has(type)) return 0;
   const root = roots.get(type);
   const group = groupId == 0 ? root : findGroup(root, groupId);
-  return group == null ? 0 : childrenRecord(group).address;
+  return group == null ? 0 : heldChildren(group).address;
+}
+
+/** A group's answer, built once and held, as a library answers from what it keeps in memory. */
+function heldChildren(group: FastReplyGroup): TData {
+  let held = group.children;
+  if (held == null) {
+    held = childrenRecord(group);
+    held.owners++;
+    group.children = held;
+  }
+  return held;
+}
+
+/** Builds the held answers of every group of a kind ahead of the first question. */
+export function holdFastReplyChildren(group: FastReplyGroup): void {
+  heldChildren(group);
+  for (let i = 0; i < group.groups.length; i++) holdFastReplyChildren(group.groups[i]);
 }
 
 function matches(title: string, keyword: string): bool {
@@ -306,6 +333,7 @@ export function appendFastReply(type: i32, title: string): u64 {
   let id: u64 = 1;
   for (let i = 0; i < items.length; i++) if (items[i].id < 0x10000000 && items[i].id >= id) id = items[i].id + 1;
   target.item(id, title);
+  dropChildren(target);
   return id;
 }
 
