@@ -6,6 +6,7 @@
  * host, per synced task, while the log lines stay one per stored row.
  */
 import type { Browser, Frame, Page } from 'playwright-core';
+import { TASK_CONTROL_PREFIX } from '../standins/backend/routes/tasks';
 import { SEED_USERS } from '../standins/seed_people';
 import { launchChromium, median, report, startBenchServer } from './support';
 
@@ -62,8 +63,11 @@ async function syncOnce(browser: Browser, url: string, mode: 'store' | 'bare'): 
     await page.goto(url);
     await page.waitForFunction(() => window.zeltraDevHost !== undefined);
     await page.evaluate(() => window.zeltraDevHost!.ready());
-    await page.evaluate((index) => window.zeltraDevHost!.setUser(index), USER);
     const frame = await moduleFrame(page);
+    await page.evaluate(([m, t]) => window.zeltraDevHost!.open('todoSyncBench', { mode: m, tasks: t }), [
+      mode,
+      TASKS,
+    ] as const);
     await page.evaluate(() => window.zeltraDevHost!.clear());
     const reset = () => {
       window.__benchMessages!.toHost = 0;
@@ -71,10 +75,8 @@ async function syncOnce(browser: Browser, url: string, mode: 'store' | 'bare'): 
     };
     await page.evaluate(reset);
     await frame.evaluate(reset);
-    await page.evaluate(([m, t]) => window.zeltraDevHost!.open('todoSyncBench', { mode: m, tasks: t }), [
-      mode,
-      TASKS,
-    ] as const);
+    // The agent signs in: the sync starts.
+    await page.evaluate((index) => window.zeltraDevHost!.setUser(index), USER);
     await frame.waitForFunction(() => window.__zeltraSyncBench !== undefined, null, { timeout: 300_000 });
     const result = await frame.evaluate(() => window.__zeltraSyncBench!);
     if ('error' in result) throw new Error(`${mode} sync failed: ${result.error}`);
@@ -94,7 +96,7 @@ async function syncOnce(browser: Browser, url: string, mode: 'store' | 'bare'): 
 const server = await startBenchServer('empty');
 const browser = await launchChromium();
 try {
-  const created = await fetch(`${server.url}__backend/__test/tasks/bulk`, {
+  const created = await fetch(`${server.url.replace(/\/$/, '')}${TASK_CONTROL_PREFIX}/bulk`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ creator: SEED_USERS[USER].uin, count: TASKS }),

@@ -2,9 +2,15 @@
 // {"mode": "store", "tasks": n}: the task store's own first sync, to the "todoTaskReady" after its
 // last page. {"mode": "bare"}: the baseline, a bare loop fetching the same pages through the same
 // host transport and inserting their rows in the same database worker, one transaction a page.
+// Both start at the next login the host pushes, as on a phone where an agent has just signed in.
 // The figure lands on window.__zeltraSyncBench and on the page.
 import { useEffect, useState, type ReactNode } from 'react';
-import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../../common/eventbus/hx_event_bus';
+import {
+  eventBus,
+  HXAccountLoginEvent,
+  HXTodoTaskEvent,
+  HXTodoTaskEventStatus,
+} from '../../common/eventbus/hx_event_bus';
 import { Global } from '../../common/global';
 import { HXCookieManager } from '../../common/manager/hx_cookie_manager';
 import { HXApiPath } from '../../common/network/hx_api_path';
@@ -108,17 +114,26 @@ function rowOf(task: Record<string, unknown>): Record<string, string | number | 
 function TodoSyncBench({ mode, tasks }: { mode: string; tasks: number }): ReactNode {
   const [text, setText] = useState('…');
   useEffect(() => {
-    const run = mode === 'bare' ? bareSync() : storeSync(tasks);
-    run.then(
-      (result) => {
-        window.__zeltraSyncBench = result;
-        setText(`${result.tasks} / ${result.pages}: ${result.ms.toFixed(0)} ms`);
-      },
-      (error: unknown) => {
-        window.__zeltraSyncBench = { error: String(error) };
-        setText(String(error));
-      },
-    );
+    // The session exists before the host's login push arrives, so that the push is heard.
+    void Global.instance;
+    const login = eventBus.on(HXAccountLoginEvent).listen(() => {
+      login.cancel();
+      start();
+    });
+    const start = () => {
+      const run = mode === 'bare' ? bareSync() : storeSync(tasks);
+      run.then(
+        (result) => {
+          window.__zeltraSyncBench = result;
+          setText(`${result.tasks} / ${result.pages}: ${result.ms.toFixed(0)} ms`);
+        },
+        (error: unknown) => {
+          window.__zeltraSyncBench = { error: String(error) };
+          setText(String(error));
+        },
+      );
+    };
+    return () => login.cancel();
   }, [mode, tasks]);
   return <div style={{ background: 'white', minHeight: '100%', padding: 16, fontSize: 14 }}>{text}</div>;
 }
