@@ -16,6 +16,11 @@ export interface Fault {
   drop?: boolean;
   /** Answer this text as the body, as it stands (not JSON, not an envelope), with `status` or 200. */
   body?: string;
+  /**
+   * Only requests whose cookie header, address or body text holds this text (a test's own uin cookie
+   * or client host name), so that tests side by side on one server never meet each other's faults.
+   */
+  match?: string;
 }
 
 const MAX_DELAY_MS = 120_000;
@@ -61,6 +66,10 @@ export function readFault(body: unknown): Fault | string {
     if (b.code !== undefined || b.message !== undefined) return '"body" replaces the envelope: give no "code" or "message"';
     fault.body = b.body;
   }
+  if (b.match !== undefined) {
+    if (typeof b.match !== 'string' || b.match === '') return '"match" must be a non-empty text';
+    fault.match = b.match;
+  }
   if (
     fault.status === undefined &&
     fault.code === undefined &&
@@ -71,6 +80,11 @@ export function readFault(body: unknown): Fault | string {
     return 'give one or more of "status", "code", "delayMs", "drop", "body"';
   }
   return fault;
+}
+
+function holds(request: FastifyRequest, text: string): boolean {
+  const body = typeof request.body === 'string' ? request.body : JSON.stringify(request.body ?? '');
+  return (request.headers.cookie ?? '').includes(text) || request.url.includes(text) || body.includes(text);
 }
 
 export class FaultPlan {
@@ -92,12 +106,17 @@ export class FaultPlan {
     this.waiting.clear();
   }
 
-  /** Takes one use of the first fault armed for the request's endpoint path. */
-  private take(url: string): Fault | null {
+  /**
+   * Takes one use of the first fault armed for the request's endpoint path: without `request`, of the
+   * faults for every request; with it, of those whose match text the request holds.
+   */
+  private take(url: string, request?: FastifyRequest): Fault | null {
     const base = baseOfUrl(url);
     if (!base) return null;
     const path = normalPath(url.slice(STANDIN_BASES[base].prefix.length));
-    const fault = this.faults.find((f) => f.path === path);
+    const fault = this.faults.find(
+      (f) => f.path === path && (request ? f.match !== undefined && holds(request, f.match) : f.match === undefined),
+    );
     if (!fault) return null;
     fault.times -= 1;
     if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
@@ -144,6 +163,11 @@ export class FaultPlan {
   install(app: FastifyInstance): void {
     app.addHook('onRequest', async (request, reply) => {
       const fault = this.take(request.url);
+      if (fault && (await this.apply(fault, request, reply))) return reply;
+    });
+    // Matched faults wait for the body.
+    app.addHook('preHandler', async (request, reply) => {
+      const fault = this.take(request.url, request);
       if (fault && (await this.apply(fault, request, reply))) return reply;
     });
   }

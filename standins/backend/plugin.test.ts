@@ -230,6 +230,14 @@ describe('faults', () => {
     expect([answer.status, answer.data]).toEqual([201, '{"code":"0",']);
   });
 
+  it('applies a matched fault only to requests holding its text', async () => {
+    await control('/faults', { path: 'v1/kx/kxDetails', match: '"5200000002"', code: 10001 });
+    expect((await kx()).data.code).toBe(0);
+    const matched = await post(at('gatewayProd', 'v1/kx/kxDetails'), { uins: ['5200000002'] });
+    expect(matched.data.code).toBe(10001);
+    expect((await post(at('gatewayProd', 'v1/kx/kxDetails'), { uins: ['5200000002'] })).data.code).toBe(0);
+  });
+
   it.each([
     [{ times: 1, status: 500 }, /path/],
     [{ path: 'x', times: 0, status: 500 }, /times/],
@@ -238,6 +246,7 @@ describe('faults', () => {
     [{ path: 'x' }, /one or more/],
     [{ path: 'x', body: 12 }, /body/],
     [{ path: 'x', body: '', code: 1 }, /replaces the envelope/],
+    [{ path: 'x', code: 1, match: '' }, /match/],
   ])('refuses the fault %j', async (fault, message) => {
     const answer = await http.post(`${origin}/__standin/faults`, fault, { validateStatus: null });
     expect(answer.status).toBe(400);

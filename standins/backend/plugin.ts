@@ -15,6 +15,7 @@ import { sessionEchoRoutes } from './routes/session_echo';
 import { standinControlRoutes } from './routes/standin_controls';
 import { TASK_CONTROL_PREFIX, taskRoutes } from './routes/tasks';
 import { StandinContext, type SeedName } from './standin_context';
+import { ROBUST_USERS } from '../robust_users';
 
 export interface BackendOptions {
   /** Folder for the SQLite files; null keeps everything in memory. */
@@ -24,6 +25,7 @@ export interface BackendOptions {
 
 export async function backendPlugin(app: FastifyInstance, options: BackendOptions): Promise<void> {
   const context = new StandinContext(new BackendStore(options.dataDir, options.seed));
+  context.addUsers(ROBUST_USERS);
   const journal = new RequestJournal();
   const faults = new FaultPlan();
   // On the root, before any route: every request is recorded, then meets its armed fault.
