@@ -15,6 +15,7 @@ interface WireTask {
   task_status: number;
   deadline: string;
   status: number;
+  completed_executor_id_list: string[];
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -63,7 +64,10 @@ test('switching the calendar on sends the open tasks with a deadline once, also 
   await expect(host.frame.getByTestId('todo-total')).not.toHaveText('总数 -');
 
   const tasks = (await (await host.page.request.get(`${CONTROL}/tasks?uin=${user.uin}`)).json()) as WireTask[];
-  const expected = tasks.filter((t) => t.task_status === 1 && t.deadline !== '0').map((t) => t.task_id);
+  // Open, with a deadline, and not already finished by this user as one of its executors.
+  const expected = tasks
+    .filter((t) => t.task_status === 1 && t.deadline !== '0' && !t.completed_executor_id_list.includes(user.uin))
+    .map((t) => t.task_id);
   expect(expected.length).toBeGreaterThan(0);
   await host.clear();
   await host.frame.getByRole('button', { name: '同步到日历' }).click();
