@@ -1,23 +1,9 @@
 /** Opening the quick-reply page through the simulated host, and reading its rows. */
 import type { Frame, Locator, Page } from '@playwright/test';
 import type { HostDriver } from './host';
+import { PERMISSION_KEYS } from '../../src/quickreply/model/hx_quickreply_permission';
 
-export const FLAG_KEYS = [
-  'isSupportEnterprise',
-  'isSupportEnterpriseText',
-  'isSupportEnterprisePic',
-  'isSupportEnterprisePicText',
-  'isSupportEnterpriseTextPicMutli',
-  'isSupportEnterpriseFile',
-  'isSupportEnterpriseVideo',
-  'isSupportEnterpriseAudio',
-  'isSupportEnterpriseSNMiniProCard',
-  'isSupportPersonalText',
-  'isSupportPersonalTextPic',
-  'isSupportPersonalTextPicMutli',
-] as const;
-
-export const ALL_FLAGS: Record<string, boolean> = Object.fromEntries(FLAG_KEYS.map((key) => [key, true]));
+export const ALL_FLAGS: Record<string, boolean> = Object.fromEntries(PERMISSION_KEYS.map((key) => [key, true]));
 
 export interface QuickReplyView {
   id: string;

@@ -45,6 +45,9 @@ import {
   nativeTypeText,
 } from '../model/hx_quickreply_type';
 import { HXQuickReplySearchStore } from './hx_quickreply_search_store';
+import { PERMISSION_KEYS, type HXQuickReplyPermission } from '../model/hx_quickreply_permission';
+
+export { PERMISSION_KEYS, type HXQuickReplyPermission };
 import { exactInteger, ignoreFailure, logFailure, quickReplyLog } from './hx_quickreply_log';
 
 const M = KELEnterpriseFastReplyMaterialType;
@@ -52,23 +55,6 @@ const M = KELEnterpriseFastReplyMaterialType;
 export const FAST_REPLY_UPDATE_NOTIFICATION = 'ZeltraSDK_FastReply_DataUpdate';
 const GROUP_EXPANDED_KEY = 'isQuickReplyGroupDefaultExpanded';
 const RED_DOT_KEY = 'isQuickReplyShowRedDot';
-
-/** The route keys of the permission flags, in the order the route lists them. */
-export const PERMISSION_KEYS = [
-  'isSupportEnterprise',
-  'isSupportEnterpriseText',
-  'isSupportEnterprisePic',
-  'isSupportEnterprisePicText',
-  'isSupportEnterpriseTextPicMutli',
-  'isSupportEnterpriseFile',
-  'isSupportEnterpriseVideo',
-  'isSupportEnterpriseAudio',
-  'isSupportEnterpriseSNMiniProCard',
-  'isSupportPersonalText',
-  'isSupportPersonalTextPic',
-  'isSupportPersonalTextPicMutli',
-] as const;
-export type HXQuickReplyPermission = (typeof PERMISSION_KEYS)[number];
 
 const PERSONAL_DEFAULTS = new Set<HXQuickReplyPermission>([
   'isSupportPersonalText',

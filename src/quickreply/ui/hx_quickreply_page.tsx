@@ -4,7 +4,6 @@ import { HXSearchBar } from '../../common/ui/base/hx_search_bar';
 import { HXTabController } from '../../common/ui/base/hx_tab_controller';
 import { HXTabBar } from '../../common/ui/base/hx_tabbar';
 import { HXCurves } from '../../common/ui/hx_curves';
-import { HXNavigationTextButton, HXNavigationTextButtonStyle } from '../../common/ui/hx_navigation_textbutton';
 import { HXPageController } from '../../common/ui/page_view/hx_page_controller';
 import { HXPageView } from '../../common/ui/page_view/hx_page_view';
 import { MyBuilderWidget, showSettingSheet } from '../../common/ui/setting/hx_half_setting_page';
@@ -21,6 +20,7 @@ import {
   HXQuickReplyPersonalPage,
   personalSubTabs,
 } from './hx_quickreply_tabs';
+import { HXQuickReplyAppBar } from './hx_quickreply_app_bar';
 import styles from './hx_quickreply_page.module.css';
 import '../../common/ui/theme/hx_palette.css';
 
@@ -144,18 +144,11 @@ export function HXQuickReplyPage({ arguments: args }: HXQuickReplyPageProps): Re
 
   return (
     <HXThemeScope theme={HXThemeData.mainThemeData()} className={styles.page}>
-      <header className={styles.appBar}>
-        <div className={styles.cancel}>
-          <HXNavigationTextButton
-            style={HXNavigationTextButtonStyle.Light}
-            title="取消"
-            bold={false}
-            onPressed={() => closeStep(navigator)}
-            data-testid="quickreply-cancel"
-          />
-        </div>
-        <div className={styles.title}>快捷回复</div>
-        <div className={styles.setting}>
+      <HXQuickReplyAppBar
+        title="快捷回复"
+        onCancel={() => closeStep(navigator)}
+        cancelTestId="quickreply-cancel"
+        trailing={
           <HXRedDotIconButton
             iconPath="icons/icon_setting.png"
             iconSize={24}
@@ -164,8 +157,8 @@ export function HXQuickReplyPage({ arguments: args }: HXQuickReplyPageProps): Re
             onTap={onPressEnterQuickReplySetting}
             data-testid="quickreply-setting"
           />
-        </div>
-      </header>
+        }
+      />
       <div className={styles.searchBar}>
         <HXSearchBar onSearch={searchBarCallback} text="" />
       </div>

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { HXNavigationTextButton, HXNavigationTextButtonStyle } from '../../common/ui/hx_navigation_textbutton';
+import { HXQuickReplyAppBar } from './hx_quickreply_app_bar';
 import { HXThemeData, HXThemeScope } from '../../common/ui/theme/hx_theme_data';
 import { useNavigator } from '../../platform/container/navigator';
 import { readString, type RouteArgs } from '../../route_args';
@@ -93,18 +94,7 @@ export function HXQuickReplyPicPreviewPage({ args }: { args: HXQuickReplyPicPrev
   const address = vskUrl ?? args.imgUrl;
   return (
     <HXThemeScope theme={HXThemeData.mainThemeData()} className={styles.page}>
-      <header className={styles.appBar}>
-        <div className={styles.cancel}>
-          <HXNavigationTextButton
-            style={HXNavigationTextButtonStyle.Light}
-            title="取消"
-            bold={false}
-            onPressed={() => navigator.pop()}
-            data-testid="quickreply-preview-cancel"
-          />
-        </div>
-        <div className={styles.title}>图片预览</div>
-      </header>
+      <HXQuickReplyAppBar title="图片预览" onCancel={() => navigator.pop()} cancelTestId="quickreply-preview-cancel" />
       <div className={styles.picture} data-testid="quickreply-preview-picture" data-address={address ?? ''}>
         <HXQuickReplyImage address={address} fallback={DEFAULT_PICTURE} fit="contain" className={styles.pictureBox} />
       </div>

@@ -93,36 +93,26 @@ function SearchedEnterpriseRow({ hit }: { hit: HXQuickReplySearchedEnterpriseMod
   );
 }
 
-function TextSearchList({ hits }: { hits: HXQuickReplySearchedTextModel[] }): ReactNode {
+/** A list of search hits with a dotted line between rows. */
+function SearchList<T extends object>({
+  hits,
+  estimate,
+  row,
+}: {
+  hits: T[];
+  estimate: number;
+  row: (hit: T) => ReactNode;
+}): ReactNode {
   useFontLoaded(HIT_TEXT_STYLE);
   return (
     <div className={listStyles.column}>
       <HXQuickReplyScrollList
         items={hits}
         testId="quickreply-search-list"
-        estimateHeight={() => 66}
+        estimateHeight={() => estimate}
         renderItem={(hit, index) => (
           <>
-            <SearchedTextRow text={hit.text} groupName={hit.groupName} keyword={hit.keyword} />
-            {index < hits.length - 1 && <HXQuickReplySeparator />}
-          </>
-        )}
-      />
-    </div>
-  );
-}
-
-function EnterpriseSearchList({ hits }: { hits: HXQuickReplySearchedEnterpriseModel[] }): ReactNode {
-  useFontLoaded(HIT_TEXT_STYLE);
-  return (
-    <div className={listStyles.column}>
-      <HXQuickReplyScrollList
-        items={hits}
-        testId="quickreply-search-list"
-        estimateHeight={() => 72}
-        renderItem={(hit, index) => (
-          <>
-            <SearchedEnterpriseRow hit={hit} />
+            {row(hit)}
             {index < hits.length - 1 && <HXQuickReplySeparator />}
           </>
         )}
@@ -142,11 +132,17 @@ export class HXQuickReplyUIUtil {
   }
 
   static buildSearchList(hits: HXQuickReplySearchedTextModel[]): ReactNode {
-    return <TextSearchList hits={hits} />;
+    return (
+      <SearchList
+        hits={hits}
+        estimate={66}
+        row={(hit) => <SearchedTextRow text={hit.text} groupName={hit.groupName} keyword={hit.keyword} />}
+      />
+    );
   }
 
   static buildEnterpriseSearchList(hits: HXQuickReplySearchedEnterpriseModel[]): ReactNode {
-    return <EnterpriseSearchList hits={hits} />;
+    return <SearchList hits={hits} estimate={72} row={(hit) => <SearchedEnterpriseRow hit={hit} />} />;
   }
 
   /** "发送" sends into the chat, "复制到消息框" into its input box; either closes the quick-reply page. */
