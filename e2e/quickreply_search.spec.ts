@@ -60,3 +60,28 @@ test('a personal material search goes to the SDK and offers no folder', async ({
   );
   expect(sent).toMatch(/^合同,\d+,\d+$/);
 });
+
+test('a tab starts on its first shown sub-tab, and a tab without sub-tabs runs no search', async ({ host, page }) => {
+  const frame = await moduleFrame(page);
+  const searches = () =>
+    frame.evaluate(() =>
+      window.__zeltraDevSdk!.callCount('FFI_KELEnterPriseFastReplyService_SearchEnterpriseFastReplyData'),
+    );
+  let qr = await openQuickReply(host, { isSupportEnterprise: true, isSupportEnterprisePic: true });
+  await qr.search('海报');
+  await expect(qr.list(0, 0).getByTestId('quickreply-hit')).toHaveText([/春季促销海报/, /夏季新品海报/]);
+  expect(
+    await frame.evaluate(() =>
+      window.__zeltraDevSdk!.lastArguments('FFI_KELEnterPriseFastReplyService_SearchEnterpriseFastReplyData'),
+    ),
+  ).toMatch(/^海报,10,\d+$/);
+  await host.close();
+
+  const before = await searches();
+  qr = await openQuickReply(host, { isSupportEnterprise: true });
+  expect(await qr.pills(0)).toEqual([]);
+  await qr.search('海报');
+  await page.waitForTimeout(500);
+  expect(await searches()).toBe(before);
+  await expect(qr.view.getByText('快捷回复', { exact: true })).toBeVisible();
+});

@@ -130,3 +130,13 @@ test('the preview of a personal picture fetches its full address and sends it as
     materialType: 10,
   });
 });
+
+test('a tap on a personal picture-text asks the host for its preview and keeps the page open', async ({ host }) => {
+  const qr = await openQuickReply(host);
+  await qr.view.getByRole('tab', { name: '个人回复' }).click();
+  await qr.pill(1, '图文').click();
+  await qr.list(1, 2).getByTestId('quickreply-pictext').filter({ hasText: '会员权益' }).click();
+  const [call] = await host.waitForCalls('zeltra.quickreply', 'previewQuickReplyPicText');
+  expect(call!.args).toEqual({ id: 'pt-1003' });
+  await stillOpen(host, qr.id);
+});
