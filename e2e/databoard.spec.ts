@@ -164,7 +164,11 @@ test.describe('data board', () => {
 
     // Near the bottom of the screen the menu moves up to 8 px above it.
     const lowPill = group(board, '团队排行').getByTestId('nalvo-filter-pill');
-    await lowPill.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    // Twice: cards drawn for the first time on the way may change the height above it.
+    for (let i = 0; i < 2; i++) {
+      await lowPill.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+      await page.waitForTimeout(100);
+    }
     await lowPill.click();
     await expect(menu).toBeVisible();
     await page.waitForTimeout(400);

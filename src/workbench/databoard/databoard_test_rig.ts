@@ -3,16 +3,13 @@
  * pointed at it, an in-process host answering the session as the signed-in user, and helpers
  * to read the board requests, arm answers and faults, and sign in.
  */
-import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { backendPlugin } from '../../../standins/backend/plugin';
 import type { RecordedRequest } from '../../../standins/backend/request_journal';
 import { BOARD_NEXT_ANSWER_PATH, BOARD_PATH } from '../../../standins/backend/routes/databoard';
 import { SEED_USERS, type SeedUser } from '../../../standins/seed_people';
-import { STANDIN_BASES } from '../../../standins/standin_hosts';
 import { settle, TestHost } from '../../channel/test_host';
-import { setBaseAddresses } from '../../common/config/hosts';
 import { Global } from '../../common/global';
+import { startStandinBackend, type StandinBackend } from '../../test_support/standin_backend';
 
 export interface BoardTestRig {
   readonly host: TestHost;
@@ -41,20 +38,9 @@ export const boardPath = (endpoint: string) => `${BOARD_PATH}/${endpoint}`;
 export function useBoardTestRig(): BoardTestRig {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const host = TestHost.attach();
-  let app: FastifyInstance;
-  let origin = '';
+  let backend: StandinBackend;
   let viewer: SeedUser = SEED_USERS[0];
   let pskey = viewer.pskey;
-
-  const control = async (path: string, body?: unknown) => {
-    const answer = await fetch(`${origin}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-    return answer.json();
-  };
 
   const rig: BoardTestRig = {
     host,
@@ -69,18 +55,18 @@ export function useBoardTestRig(): BoardTestRig {
       Global.instance.clearPskey();
     },
     async boardRequests() {
-      const all = (await control('/__standin/requests')) as RecordedRequest[];
+      const all: RecordedRequest[] = await backend.requests();
       return all.filter((r) => r.path.startsWith(BOARD_PATH));
     },
     async armAnswer(endpoint, body) {
-      await control(BOARD_NEXT_ANSWER_PATH, {
+      await backend.control(BOARD_NEXT_ANSWER_PATH, {
         uin: viewer.uin,
         endpoint,
         body: typeof body === 'string' ? body : JSON.stringify(body),
       });
     },
     async armFault(fault) {
-      await control('/__standin/faults', fault);
+      await backend.armFault(fault);
     },
     reports(prefix = '') {
       return host
@@ -92,22 +78,16 @@ export function useBoardTestRig(): BoardTestRig {
 
   beforeAll(async () => {
     void Global.instance;
-    app = Fastify();
-    await app.register(backendPlugin, { dataDir: null, seed: 'default' });
-    origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-    setBaseAddresses({
-      adminProd: `${origin}${STANDIN_BASES.adminProd.prefix}`,
-      adminTest: `${origin}${STANDIN_BASES.adminTest.prefix}`,
-    });
+    backend = await startStandinBackend();
   });
-  afterAll(() => app.close());
+  afterAll(() => backend.close());
   beforeEach(async () => {
     host.reset();
     host.answer('getPskey', () => pskey);
     host.answer('getAccountEnv', () => 0);
     host.answer('getFontScale', () => 1);
     host.answer('getLoginInfo', () => ({ uin: viewer.uin, masterUin: viewer.masterUin }));
-    await control('/__standin/reset', { seed: 'default' });
+    await backend.reset();
     await rig.login(SEED_USERS[0]);
     host.calls.length = 0;
   });

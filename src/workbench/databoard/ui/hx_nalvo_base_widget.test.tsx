@@ -139,10 +139,8 @@ describe('board root', () => {
     renderWithNavigator(() => <HXNalvoBaseWidget globalKey={key} />);
     await idle();
     expect(screen.getByTestId('nalvo-board').childElementCount).toBe(0);
-    await act(async () => {
-      eventBus.fire(new HXMetaFetchEvent(HXMetaFetchRspStatus.dataEmpty));
-      await settle();
-    });
+    eventBus.fire(new HXMetaFetchEvent(HXMetaFetchRspStatus.dataEmpty));
+    await idle();
     expect(screen.queryByTestId('nalvo-board')).toBeNull();
     expect(screen.getByTestId('nalvo-board-empty')).toBeTruthy();
   });

@@ -42,6 +42,9 @@ const LIST_MODE = 'trevlin-listview';
 const log = (text: string) =>
   HXCommonLog.log(HXLogModule.nalvo, HXLogSubModule.nalvo_meta, `[HXNalvoBaseState] ${text}`);
 
+const nextFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 0);
+
 /** A top section is shown unless it has a uuid whose switch is present and not true. */
 export function isSectionShown(section: HXNalvoMetaSectionModel, config: HXSectionDisplayConfig | null): boolean {
   if (section.uuid === null || !config || !(section.uuid in config)) return true;
@@ -87,25 +90,42 @@ export class HXNalvoBaseStateImpl implements HXNalvoBaseState {
     this._subscriptions.length = 0;
   }
 
+  private _redrawPending = false;
+
+  /**
+   * Applies the change at once and redraws once per frame: fifty data views answering one by
+   * one draw the board a few times, not fifty.
+   */
   private _setState(change: () => void): void {
     change();
-    if (this._mounted) this.redraw();
+    if (!this._mounted || this._redrawPending) return;
+    this._redrawPending = true;
+    nextFrame(() => {
+      this._redrawPending = false;
+      if (this._mounted) this.redraw();
+    });
   }
 
   async _initMetaData(): Promise<void> {
     log('_initMetaData.');
+    const taken = loginGeneration.current;
+    // The switches are read while the meta is on its way; they are taken after it, as always.
+    const displayConfig = HXWorkbenchCardConfig.instance.displayConfig;
     const answer = await HXMetaReqManager.instance.fetchMeta();
     if (!this._mounted || answer.errCode !== HXMetaRspErrCode.OK) return;
     log('fetch meta success.');
-    await this.updateWidgetWithRspData(answer);
+    await this.updateWidgetWithRspData(answer, displayConfig, taken);
   }
 
-  async updateWidgetWithRspData(answer: HXMetaRspModel): Promise<void> {
+  async updateWidgetWithRspData(
+    answer: HXMetaRspModel,
+    switches: Promise<HXSectionDisplayConfig> = HXWorkbenchCardConfig.instance.displayConfig,
+    taken: number = loginGeneration.current,
+  ): Promise<void> {
     const meta = answer.meta;
     if (!meta) return;
-    const taken = loginGeneration.current;
     this._metaModel = meta;
-    const displayConfig = await HXWorkbenchCardConfig.instance.displayConfig;
+    const displayConfig = await switches;
     // A login while the switches were read starts a fetch of its own; this meta is no longer the account's.
     if (!this._mounted || !loginGeneration.isCurrent(taken)) return;
     this._sectionDisplayConfig = displayConfig;

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { NativeChannelManager } from '../../../channel/native_channel_manager';
 import { HXChannelName } from '../../../channel/hx_channel_names';
 import { HXHostMethod } from '../../../channel/hx_host_method';
@@ -16,7 +16,7 @@ import {
   type HXNalvoMetaModel,
   type HXNalvoMetaPropertyModel,
 } from '../model/hx_nalvo_meta_model';
-import { useNalvoShareData, type HXNalvoRemoteData } from './hx_nalvo_base_widget';
+import type { HXNalvoRemoteData } from './hx_nalvo_base_widget';
 import { HXNalvoDataFormat } from './hx_nalvo_data_format';
 import styles from './hx_nalvo_grid_column_widget.module.css';
 
@@ -82,22 +82,38 @@ function FigureValue({ text, unit, align }: { text: string; unit: string; align:
   );
 }
 
-/** One grid cell: the figures side by side over their captions. */
-export function HXNalvoGridColumnWidget({ model }: { model: readonly HXNalvoMetaColumnsItemModel[] }) {
-  const shared = useNalvoShareData();
-  if (model.length === 0) return <div />;
-  const figures = model.map((item) => transUIModel(item, shared?.meta ?? null));
+export interface HXNalvoGridColumnProps {
+  model: readonly HXNalvoMetaColumnsItemModel[];
+  meta: HXNalvoMetaModel | null;
+  remoteData: HXNalvoRemoteData | null;
+}
+
+/**
+ * One grid cell: the figures side by side over their captions. The grid hands it the shared
+ * data, so that a cell whose data view did not change is not drawn again.
+ */
+export const HXNalvoGridColumnWidget = memo(
+  function HXNalvoGridColumnWidget({ model, meta, remoteData }: HXNalvoGridColumnProps) {
+    if (model.length === 0) return <div />;
+    return <GridCell model={model} meta={meta} remoteData={remoteData} />;
+  },
+  (before, after) =>
+    before.model === after.model &&
+    before.meta === after.meta &&
+    before.model.every((item) => recordOf(before, item) === recordOf(after, item)),
+);
+
+const recordOf = ({ remoteData }: HXNalvoGridColumnProps, item: HXNalvoMetaColumnsItemModel) =>
+  remoteData?.[dataViewIdText(item.dataViewId)];
+
+function GridCell({ model, meta, remoteData }: HXNalvoGridColumnProps) {
+  const figures = model.map((item) => transUIModel(item, meta));
   const hasLink = model.some((item) => item.url !== '');
   const caption = figures.map((f) => f.label).join('/');
   const row = figures.flatMap((figure, index) => {
     const align = index > 0 ? 'flex-start' : model.length === 1 ? 'center' : 'flex-end';
     const value = (
-      <FigureValue
-        key={`v${index}`}
-        text={figureText(figure, shared?.remoteData ?? null)}
-        unit={figure.unit}
-        align={align}
-      />
+      <FigureValue key={`v${index}`} text={figureText(figure, remoteData)} unit={figure.unit} align={align} />
     );
     return index === 0
       ? [value]

@@ -1,4 +1,4 @@
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, memo, type ReactElement } from 'react';
 import { HXBaseText } from '../../../common/ui/hx_base_text';
 import { textStyleToCss } from '../../../common/ui/theme/hx_text_style';
 import type { HXNalvoMetaSectionModel } from '../model/hx_nalvo_meta_model';
@@ -16,8 +16,15 @@ function headerOf(builder: HXNalvoWidgetBuilder, child: HXNalvoMetaSectionModel)
   return null;
 }
 
-/** A white card framing one top section: its heading and date filter over its grids. */
-export function HXNalvoGridGroupWidget({ model }: { model: HXNalvoMetaSectionModel }) {
+/**
+ * A white card framing one top section: its heading and date filter over its grids. Drawn again
+ * only for another section; its grids follow the figures themselves.
+ */
+export const HXNalvoGridGroupWidget = memo(function HXNalvoGridGroupWidget({
+  model,
+}: {
+  model: HXNalvoMetaSectionModel;
+}) {
   const builder = new HXNalvoWidgetBuilder();
   const body: ReactElement[] = [];
   let header: ReactElement | null = null;
@@ -39,4 +46,4 @@ export function HXNalvoGridGroupWidget({ model }: { model: HXNalvoMetaSectionMod
       {body}
     </section>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { eventBus, HXDataboardDataFetchEvent, HXDataboardDataFetchStatus } from '../../../common/eventbus/hx_event_bus';
 import { Global } from '../../../common/global';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
@@ -10,6 +10,7 @@ import {
   type HXNalvoMetaColumnsItemModel,
   type HXNalvoMetaSectionModel,
 } from '../model/hx_nalvo_meta_model';
+import { useNalvoShareData } from './hx_nalvo_base_widget';
 import { HXNalvoGridColumnWidget } from './hx_nalvo_grid_column_widget';
 import styles from './hx_nalvo_grid_widget.module.css';
 
@@ -45,9 +46,12 @@ export function gridChildAspectRatio(screenRatio: number, textScale: number, fon
 /** A data view's figures three to a row, covered while its data is being fetched. */
 export function HXNalvoGridWidget({ model }: { model: HXNalvoMetaSectionModel | null }) {
   const media = useMediaQuery();
+  const shared = useNalvoShareData();
   const [refreshing, setRefreshing] = useState(false);
   const [fontScale, setFontScale] = useState(1);
   const dataViewId = model?.datasource ? dataViewIdText(model.datasource.dataViewId) : null;
+  // Kept while the section is the same, so that unchanged cells are not drawn again.
+  const gridCells = useMemo(() => gridCellsOf(model?.columns ?? []), [model]);
 
   useEffect(() => {
     let live = true;
@@ -77,13 +81,13 @@ export function HXNalvoGridWidget({ model }: { model: HXNalvoMetaSectionModel | 
     media.textScaleFactor,
     fontScale,
   );
-  const cells = gridCellsOf(model.columns ?? []);
+  const cells = gridCells;
   return (
     <div className={styles.grid} data-testid="nalvo-grid" data-data-view-id={dataViewId ?? ''}>
       <div className={styles.cells}>
         {cells.map((cell, index) => (
           <div key={`${cell[0]!.bind}#${index}`} className={styles.cell} style={{ aspectRatio: ratio }}>
-            <HXNalvoGridColumnWidget model={cell} />
+            <HXNalvoGridColumnWidget model={cell} meta={shared?.meta ?? null} remoteData={shared?.remoteData ?? null} />
           </div>
         ))}
       </div>
