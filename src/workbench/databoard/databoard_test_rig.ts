@@ -35,6 +35,23 @@ export interface HXReportCall {
 
 export const boardPath = (endpoint: string) => `${BOARD_PATH}/${endpoint}`;
 
+/** A meta answer of one group "g" holding one grid section. */
+export function oneGridMeta(title: string, grid: Record<string, unknown>, properties: Record<string, unknown> = {}) {
+  return {
+    code: 0,
+    data: {
+      layout: {
+        mode: 'trevlin-listview',
+        sections: [
+          { type: 'reportGridGroup', uuid: 'g', groupTitle: title, sections: [{ type: 'reportGrid', ...grid }] },
+        ],
+      },
+      properties,
+      ro: {},
+    },
+  };
+}
+
 export function useBoardTestRig(): BoardTestRig {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const host = TestHost.attach();

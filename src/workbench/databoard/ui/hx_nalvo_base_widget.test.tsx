@@ -9,7 +9,7 @@ import { NotificationListener } from '../../../common/ui/view_notification';
 import { HXWBNativeModuleDataManager } from '../../manager/hx_wb_native_module_data_manager';
 import { HXWorkbenchCardConfig } from '../../manager/hx_workbench_card_config';
 import { HXAutoScalePage } from '../../ui/hx_autoscale_page';
-import { boardPath, useBoardTestRig } from '../databoard_test_rig';
+import { boardPath, oneGridMeta, useBoardTestRig } from '../databoard_test_rig';
 import { HXNalvoNotification } from '../hx_nalvo_notification';
 import { HXNalvoBaseWidget, type HXNalvoBaseStateImpl } from './hx_nalvo_base_widget';
 
@@ -185,39 +185,22 @@ describe('date filter', () => {
   });
 
   it('shows the last of two date filters and keeps the first one as the data view default', async () => {
-    await rig.armAnswer('meta', {
-      code: 0,
-      data: {
-        layout: {
-          mode: 'trevlin-listview',
-          sections: [
-            {
-              type: 'reportGridGroup',
-              uuid: 'g',
-              groupTitle: '双筛选',
-              sections: [
-                {
-                  type: 'reportGrid',
-                  datasource: { dataViewId: 12 },
-                  columns: [{ bind: '{sales|order_count|count}' }],
-                  sections: [
-                    {
-                      type: 'reportFilters',
-                      filters: [
-                        { type: 'date', bind: '{d|a}', defaultDate: 3 },
-                        { type: 'date', bind: '{d|b}', defaultDate: 1 },
-                      ],
-                    },
-                  ],
-                },
-              ],
-            },
-          ],
-        },
-        properties: {},
-        ro: {},
-      },
-    });
+    await rig.armAnswer(
+      'meta',
+      oneGridMeta('双筛选', {
+        datasource: { dataViewId: 12 },
+        columns: [{ bind: '{sales|order_count|count}' }],
+        sections: [
+          {
+            type: 'reportFilters',
+            filters: [
+              { type: 'date', bind: '{d|a}', defaultDate: 3 },
+              { type: 'date', bind: '{d|b}', defaultDate: 1 },
+            ],
+          },
+        ],
+      }),
+    );
     await showBoard();
     await idle();
     expect(screen.getByTestId('nalvo-filter-pill').textContent).toBe('昨天');

@@ -6,7 +6,7 @@ import { settle } from '../../../channel/test_host';
 import { eventBus, HXDataboardDataFetchEvent, HXDataboardDataFetchStatus } from '../../../common/eventbus/hx_event_bus';
 import { renderWithNavigator } from '../../../common/ui/test_support/test_navigator';
 import { HXWBNativeModuleDataManager } from '../../manager/hx_wb_native_module_data_manager';
-import { useBoardTestRig } from '../databoard_test_rig';
+import { oneGridMeta, useBoardTestRig } from '../databoard_test_rig';
 import { HXNalvoBaseWidget } from './hx_nalvo_base_widget';
 import { gridChildAspectRatio } from './hx_nalvo_grid_widget';
 import { HXNalvoPopupMenuButton, HXNalvoPopupMenuItem } from './popup/hx_nalvo_popup_menu';
@@ -21,24 +21,19 @@ const label = (text: string) => ({ attributes: { label: text } });
 
 /** A board of one group with one grid of data view 12 over the given columns. */
 async function showGrid(columns: unknown[]) {
-  await rig.armAnswer('meta', {
-    code: 0,
-    data: {
-      layout: {
-        mode: 'trevlin-listview',
-        sections: [
-          {
-            type: 'reportGridGroup',
-            uuid: 'g',
-            groupTitle: '组',
-            sections: [{ type: 'reportGrid', datasource: { dataViewId: 12 }, columns }],
-          },
-        ],
+  await rig.armAnswer(
+    'meta',
+    oneGridMeta(
+      '组',
+      { datasource: { dataViewId: 12 }, columns },
+      {
+        'v|a': label('A'),
+        'v|b': label('B'),
+        'v|c': label('C'),
+        'v|d': label('D'),
       },
-      properties: { 'v|a': label('A'), 'v|b': label('B'), 'v|c': label('C'), 'v|d': label('D') },
-      ro: {},
-    },
-  });
+    ),
+  );
   await rig.armAnswer('data/12', { code: 0, data: { records: [{ a: 1, b: 2, c: 3, d: 4 }] } });
   renderWithNavigator(() => <HXNalvoBaseWidget globalKey={key} />);
   await waitFor(() => expect(screen.getAllByTestId('nalvo-cell')[0]!.textContent).toMatch(/^1/));
