@@ -11,6 +11,8 @@ import { HXWorkbenchCardConfig } from '../../manager/hx_workbench_card_config';
 import { HXAutoScalePage } from '../../ui/hx_autoscale_page';
 import { boardPath, oneGridMeta, useBoardTestRig } from '../databoard_test_rig';
 import { HXNalvoNotification } from '../hx_nalvo_notification';
+import { HXFilterManager } from '../manager/hx_filter_manager';
+import { HXMetaReqManager } from '../network/hx_meta_req_manager';
 import { HXNalvoBaseWidget, type HXNalvoBaseStateImpl } from './hx_nalvo_base_widget';
 
 const rig = useBoardTestRig();
@@ -114,6 +116,26 @@ describe('board root', () => {
     ]);
     expect(cellTexts(group('服务质量'))[0]).toBe('-次会话数');
     expect((await dataRequests()).some((r) => r.path.endsWith('/13'))).toBe(false);
+  });
+
+  it('refreshes every shown data view under the filter it keeps, without resetting the figures', async () => {
+    await showBoard();
+    await idle();
+    const before = cellTexts(group('服务质量'));
+    act(() => root().updateFilterData('13', HXFilterManager.instance.getFilterDateModel('1'), true));
+    const meta = HXMetaReqManager.instance.lastMeta!;
+    act(() => root().updateMetaData(meta));
+    expect(cellTexts(group('服务质量'))).toEqual(before);
+    await idle();
+    const asked = (await dataRequests()).slice(5).map((r) => [r.path.split('/').pop(), rangeDays(r.query['where[]'])]);
+    expect(asked).toEqual([
+      ['12', 1],
+      ['13', 1],
+      ['14', 1],
+      ['15', 30],
+      ['16', 1],
+    ]);
+    expect(rig.reports('hx_databoard_uv_sec-sales')).toHaveLength(2);
   });
 
   it('keeps the previous board until the new account meta arrives, then shows that account figures', async () => {
