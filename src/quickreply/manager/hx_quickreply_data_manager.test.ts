@@ -368,3 +368,24 @@ describe('HXQuickReplyDataManager sends and preferences', () => {
     ]).toEqual([true, undefined, undefined]);
   });
 });
+
+describe('HXQuickReplyDataManager before the preferences have loaded', () => {
+  it('starts from the defaults and takes the stored values once the store is there', async () => {
+    const { freshSdk } = await import('../../kel_ffi/standin_testkit');
+    await freshSdk();
+    const { TestHost, settle } = await import('../../channel/test_host');
+    TestHost.attach();
+    const { memoryPreferenceTexts } = await import('../../platform/preferences');
+    const texts = memoryPreferenceTexts();
+    texts.setItem('zeltra.prefs.isQuickReplyGroupDefaultExpanded', 'true');
+    const { HXQuickReplyDataManager } = await import('./hx_quickreply_data_manager');
+    const { HXPersistenceUtil } = await import('../../common/tools/hx_persistence_util');
+    // Start-up starts the load and goes on without waiting for it.
+    const loading = HXPersistenceUtil.getInstance(texts);
+    const manager = HXQuickReplyDataManager.instance;
+    expect([manager.isGroupDefaultExpanded, manager.isShowRedDot]).toEqual([false, true]);
+    await loading;
+    await settle();
+    expect(manager.isGroupDefaultExpanded).toBe(true);
+  });
+});

@@ -135,13 +135,35 @@ export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
   private _initData(): void {
     logFailure('[HXQuickReplyManager] updateTextData failed:', this.updateTextData());
     logFailure('[HXQuickReplyManager] updatePicTextData failed:', this.updatePicTextData());
-    this.isGroupDefaultExpanded = HXPersistenceUtil.getBool(GROUP_EXPANDED_KEY) ?? false;
-    this.isShowRedDot = HXPersistenceUtil.getBool(RED_DOT_KEY) ?? true;
+    this._readPreferences();
     NativeChannelManager.instance.addMethodHandler(
       HXChannelName.quickreply,
       HXQuickReplyMethod.dataUpdate,
       this._onDataUpdate,
     );
+  }
+
+  private _readPreferences(): void {
+    const read = () => {
+      this.isGroupDefaultExpanded = HXPersistenceUtil.getBool(GROUP_EXPANDED_KEY) ?? false;
+      this.isShowRedDot = HXPersistenceUtil.getBool(RED_DOT_KEY) ?? true;
+    };
+    try {
+      read();
+    } catch {
+      // A page the host opens at once after start-up may come before the store has loaded:
+      // start from the defaults and take the stored values when they are there.
+      HXPersistenceUtil.getInstance().then(
+        () => {
+          const expanded = this.isGroupDefaultExpanded;
+          read();
+          if (this.isGroupDefaultExpanded !== expanded) {
+            eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.defaultExpanedStatusChange));
+          }
+        },
+        () => quickReplyLog('[HXQuickReplyManager] preferences could not be loaded'),
+      );
+    }
   }
 
   private _listenEventBus(): void {
