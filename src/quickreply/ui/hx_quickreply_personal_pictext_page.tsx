@@ -80,15 +80,27 @@ export function HXQuickReplyPersonalPicTextPage(): ReactNode {
   const manager = HXQuickReplyDataManager.instance;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const picTextList = useRef<HXQuickReplyPicTextModel[] | null>(null);
-  picTextList.current ??= manager.getPicTextData();
+  // The manager's list the shown items were taken from.
+  const source = useRef<HXQuickReplyPicTextModel[] | null>(null);
+  if (picTextList.current === null) {
+    source.current = manager.picTextList;
+    picTextList.current = manager.getPicTextData();
+  }
 
   useEffect(() => {
     logFailure('[HXQuickReplyPersonalPicTextPage] updatePicTextData failed:', manager.updatePicTextData());
     const data = eventBus.on(HXQuickReplyEvent).listen((event) => {
       if (event.status !== HXQuickReplyEventStatus.picTxtQuickReplyDataChange) return;
+      source.current = manager.picTextList;
       picTextList.current = manager.getPicTextData();
       redraw();
     });
+    // The manager's own first exchange may have answered before this list listened.
+    if (source.current !== manager.picTextList) {
+      source.current = manager.picTextList;
+      picTextList.current = manager.getPicTextData();
+      redraw();
+    }
     return () => data.cancel();
   }, [manager]);
 

@@ -66,6 +66,12 @@ export function HXQuickReplyPersonalTextPage(): ReactNode {
       showList.current = generateShowData(groupList.current!);
       redraw();
     });
+    // The manager's own first exchange may have answered before this list listened.
+    if (groupList.current !== manager.textGroupList) {
+      groupList.current = manager.textGroupList;
+      showList.current = generateShowData(groupList.current);
+      redraw();
+    }
     return () => data.cancel();
   }, [manager]);
 
