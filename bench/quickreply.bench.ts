@@ -7,7 +7,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { launchChromium, median, report, startBenchServer } from './support';
 
-const RUNS = 7;
+const RUNS = 11;
 const FLAGS = { isSupportEnterprise: true, isSupportEnterpriseText: true };
 const LARGE = [200, 50] as const;
 const SMALL = [4, 5] as const;
