@@ -85,3 +85,26 @@ test('a tab starts on its first shown sub-tab, and a tab without sub-tabs runs n
   expect(await searches()).toBe(before);
   await expect(qr.view.getByText('快捷回复', { exact: true })).toBeVisible();
 });
+
+test('a search outlives the lists the page view drops and ends with the page', async ({ host }) => {
+  let qr = await openQuickReply(host);
+  await qr.search('团购');
+  await expect(qr.list(0, 0).getByTestId('quickreply-hit')).toHaveCount(1);
+  // Three sub-tabs away the text list is torn down; the search of the shown list goes on.
+  await qr.pill(0, '视频').click();
+  const videos = qr.list(0, 4);
+  await expect(videos.getByText('暂无搜索结果')).toBeVisible();
+  await expect(qr.list(0, 0)).toHaveCount(0);
+  // A redraw of the lists (a new default for the groups) still finds the search on.
+  await qr.view.getByTestId('quickreply-setting').getByRole('button').click();
+  await qr.view.getByText('快捷回复分组状态').click();
+  await qr.view.getByTestId('hx-action-sheet').getByText('默认全部展开').click();
+  await qr.view.getByText('完成').click();
+  await expect(videos.getByText('暂无搜索结果')).toBeVisible();
+  await expect(videos.getByTestId('quickreply-group')).toHaveCount(0);
+
+  await host.close();
+  qr = await openQuickReply(host);
+  await expect(qr.list(0, 0).getByTestId('quickreply-group').first()).toBeVisible();
+  await expect(qr.list(0, 0).getByTestId('quickreply-hit')).toHaveCount(0);
+});
