@@ -1,21 +1,22 @@
 /**
- * Loaded through Vite by todo_sync.bench.ts, as the module is built. The task store in Node against the stand-in back end over HTTP: a full first sync of 10,000
- * tasks (500 pages, each in its own transaction) against a plain insert of the same rows into
- * SQLite in one transaction, and loading the 10,000 stored tasks into the memory map against a
- * plain select of them.
+ * Loaded through Vite by todo_sync.bench.ts, as the module is built. The task store in Node against
+ * the stand-in back end over HTTP: a full first sync of 10,000 tasks (500 pages, each in its own
+ * transaction) against a bare loop fetching the same pages over the same HTTP stack and inserting
+ * their rows, one transaction a page (and, as before, against a plain insert of the same rows in one
+ * transaction); and loading the 10,000 stored tasks into the memory map against a plain select.
  */
-import Fastify from 'fastify';
-import { taskRoutes, TASK_CONTROL_PREFIX } from '../standins/backend/routes/tasks';
+import { TASK_CONTROL_PREFIX } from '../standins/backend/routes/tasks';
 import { TaskService } from '../standins/backend/routes/tasks_service';
 import { SEED_USERS } from '../standins/seed_people';
-import { STANDIN_BASES } from '../standins/standin_hosts';
+import { startStandinBackend } from '../src/test_support/standin_backend';
 import { TestHost } from '../src/channel/test_host';
-import { setBaseAddresses } from '../src/common/config/hosts';
 import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../src/common/eventbus/hx_event_bus';
 import { Global } from '../src/common/global';
 import { openDatabase } from '../src/platform/database';
 import { HXTodoTaskModel } from '../src/todolist/model/hx_todotask_model';
 import { HXTodoTaskDataManager } from '../src/todolist/manager/hx_todotask_data_manager';
+import { runBaselineSync } from '../src/todolist/manager/todo_sync_baseline';
+import { batchUnansweredHostCalls } from '../src/start_up';
 import { median, report } from './support';
 
 export async function run(): Promise<void> {
@@ -25,6 +26,8 @@ export async function run(): Promise<void> {
   console.debug = () => undefined;
 
   const host = TestHost.attach();
+  // As in the web view: lines and reports travel to the host in batches.
+  batchUnansweredHostCalls();
   host.answer('getPskey', () => user.pskey);
   host.answer('getAccountEnv', () => 0);
   host.answer('getLoginInfo', () => ({ uin: user.uin, masterUin: user.masterUin }));
@@ -39,10 +42,8 @@ export async function run(): Promise<void> {
       deadline: i % 5 === 0 ? 0 : 1_766_300_000 + i * 60,
     })),
   );
-  const app = Fastify();
-  await app.register(taskRoutes, { service, seed: 'empty' });
-  const origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-  setBaseAddresses({ gatewayProd: `${origin}${STANDIN_BASES.gatewayProd.prefix}` });
+  const backend = await startStandinBackend({ seed: 'empty', taskService: service });
+  const origin = backend.origin;
   await host.call('zeltra.common', 'setLoginInfo', { uin: user.uin, masterUin: user.masterUin });
 
   function nextReady(): Promise<void> {
@@ -70,6 +71,14 @@ export async function run(): Promise<void> {
   }
 
   const syncMs = await firstSync();
+  const bare = await runBaselineSync('bench/bare_todotask.db');
+  if (bare.tasks !== TASKS) throw new Error(`the bare loop got ${bare.tasks} tasks`);
+  report(
+    `first sync of ${TASKS} tasks from the stand-in back end`,
+    syncMs,
+    `bare loop fetching the same ${bare.pages} pages and inserting them, one transaction a page`,
+    bare.ms,
+  );
   const dbFile = `${user.uin}/hx_todo_task.db`;
   const stored = await openDatabase(dbFile, { version: 1 });
   const rows = await stored.rawQuery('SELECT * FROM todotask');
@@ -138,6 +147,6 @@ export async function run(): Promise<void> {
   await stored.close();
   await plain.close();
   await HXTodoTaskDataManager.discardInstance();
-  await app.close();
+  await backend.close();
   service.close();
 }

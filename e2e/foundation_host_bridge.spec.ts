@@ -76,7 +76,7 @@ test.describe('host bridge through the simulated host', () => {
     const [, request] = await host.waitForCalls('platform.http', 'request', 2);
     expect(request.args).toMatchObject({
       method: 'GET',
-      url: 'https://gateway.zeltra.test/__test/echo',
+      url: 'https://gateway.zeltra.test/__standin/echo',
       headers: { cookie: 'probe=1' },
     });
   });

@@ -1,11 +1,12 @@
 import type { APIRequestContext } from '@playwright/test';
 import type {} from '../src/common/session_http_dev_routes';
+import { LOGIN_CONTROL } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
 
 // One stand-in gateway journal serves the whole file.
 test.describe.configure({ mode: 'serial' });
 
-const CONTROL = '/__backend/__test/login';
+const CONTROL = LOGIN_CONTROL;
 
 interface JournalEntry {
   gateway: string;

@@ -1,13 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
+import { standinRequests } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
-
-interface JournalEntry {
-  base: string;
-  method: string;
-  path: string;
-  query: string;
-  cookie: string | null;
-}
 
 type DevResult = { code: number; message: string | null; data: unknown; status: number | null };
 
@@ -18,17 +11,16 @@ async function moduleFrame(page: Page): Promise<Frame> {
 }
 
 /** Requests of this test only: the journal is shared by every test on the server. */
-async function journalOf(page: Page, tag: string): Promise<JournalEntry[]> {
-  const { requests } = (await (await page.request.get('/__backend/__test/requests')).json()) as {
-    requests: JournalEntry[];
-  };
-  return requests.filter((r) => r.query.includes(`tag=${tag}`));
+async function journalOf(page: Page, tag: string) {
+  return (await standinRequests(page.request))
+    .filter((r) => r.query.tag === tag)
+    .map((r) => ({ method: r.method, base: r.base, path: r.path, cookie: r.headers.cookie ?? null }));
 }
 
 const tagOf = (title: string) => title.replace(/[^a-z0-9]+/gi, '-').slice(0, 40) + Date.now();
 
 async function echoUrl(frame: Frame, query: string): Promise<string> {
-  return `${await frame.evaluate(() => window.__zeltraCoreDev!.gatewayUrl())}__test/echo?${query}`;
+  return `${await frame.evaluate(() => window.__zeltraCoreDev!.gatewayUrl())}__standin/echo?${query}`;
 }
 
 const get = (frame: Frame, url: string) =>

@@ -1,8 +1,8 @@
 import { SEED_USERS } from '../standins/seed_people';
 import { confirmDaysLater } from './support/date_picker';
+import { TASK_CONTROL as CONTROL } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
 
-const CONTROL = '/__backend/__test/tasks';
 const ME = SEED_USERS[0];
 const DAY = 86_400;
 /** Thursday 17 December 2026, 09:30 in Shanghai. */

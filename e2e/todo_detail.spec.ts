@@ -1,8 +1,8 @@
 import { SEED_USERS } from '../standins/seed_people';
 import { confirmDaysLater } from './support/date_picker';
+import { TASK_CONTROL as CONTROL } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
 
-const CONTROL = '/__backend/__test/tasks';
 // Tasks here name only the first user and colleagues who never sign in, so that the flows of other
 // files, which sign in as the other seed users, see none of them.
 const ME = SEED_USERS[0];

@@ -1,7 +1,7 @@
 import { SEED_USERS } from '../standins/seed_people';
+import { TASK_CONTROL as CONTROL } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
 
-const CONTROL = '/__backend/__test/tasks';
 // Flows of other journeys sign in as the first seed user and share this back end, so the list is
 // seen by the second one and every check looks at this flow's own tasks and requests.
 const [OTHER, ME] = SEED_USERS;

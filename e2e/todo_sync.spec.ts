@@ -1,7 +1,7 @@
 import { SEED_USERS } from '../standins/seed_people';
+import { TASK_CONTROL as CONTROL } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
 
-const CONTROL = '/__backend/__test/tasks';
 
 interface JournalEntry {
   endpoint: string;

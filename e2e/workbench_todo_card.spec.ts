@@ -1,4 +1,5 @@
 import { SEED_USERS } from '../standins/seed_people';
+import { changeTask, createTask } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
 
 // The third seed user: the to-do journeys work with the first two, so this user's tasks are this flow's own.
@@ -6,14 +7,8 @@ const ME = SEED_USERS[2];
 const HOUR = 3600;
 const DAY = 24 * HOUR;
 
-async function create(host: HostDriver, title: string, deadline?: number): Promise<string> {
-  const answer = await host.page.request.post('/__backend/__test/tasks/change', {
-    data: { as: ME.uin, op: 'create', title, executor_id_list: [], ...(deadline === undefined ? {} : { deadline }) },
-  });
-  const body = (await answer.json()) as { ok: boolean; result: { task_id: string } };
-  expect(body.ok).toBe(true);
-  return body.result.task_id;
-}
+const create = (host: HostDriver, title: string, deadline?: number) =>
+  createTask(host.page.request, ME.uin, title, { deadline });
 
 test('the to-do card shows the three most urgent open tasks, none due later, and opens the list', async ({ host }) => {
   await host.setUser(2);
@@ -29,9 +24,7 @@ test('the to-do card shows the three most urgent open tasks, none due later, and
   await create(host, '去年夏天的报价', now - 200 * DAY);
   await create(host, '去年春天的样品', now - 300 * DAY);
   const finished = await create(host, '已经完成的最早任务', now - 400 * DAY);
-  await host.page.request.post('/__backend/__test/tasks/change', {
-    data: { as: ME.uin, op: 'status', task_id: finished, task_status: 2 },
-  });
+  await changeTask(host.page.request, { as: ME.uin, op: 'status', task_id: finished, task_status: 2 });
   await host.serverPush();
 
   const rows = card.getByTestId('todo-preview-rows');
@@ -46,6 +39,8 @@ test('the to-do card shows the three most urgent open tasks, none due later, and
   await card.getByTestId('todo-preview-more').click();
   const [list] = await host.waitForCalls('platform.container', 'openRoute');
   expect(list.args).toMatchObject({ route: 'todoTaskList', args: { push: 1, animated: 1 } });
-  const reports = (await host.callsOf('zeltra.common', 'commonDravinReport')).map((c) => (c.args as { eventName: string }).eventName);
+  const reports = (await host.callsOf('zeltra.common', 'commonDravinReport')).map(
+    (c) => (c.args as { eventName: string }).eventName,
+  );
   expect(reports).toContain('hx_todotask_list');
 });

@@ -10,3 +10,11 @@ export const STANDIN_BASES = {
 } as const;
 
 export type StandinBase = keyof typeof STANDIN_BASES;
+
+/** The base a server path belongs to, by its prefix, or null. */
+export function baseOfUrl(url: string): StandinBase | null {
+  for (const [name, base] of Object.entries(STANDIN_BASES)) {
+    if (url.startsWith(base.prefix)) return name as StandinBase;
+  }
+  return null;
+}

@@ -6,14 +6,14 @@
 import type { FastifyInstance } from 'fastify';
 import { BackendStore } from './backend_store';
 import { FaultPlan } from './fault_plan';
-import { RequestJournal } from './request_journal';
 import { accountRoutes } from './routes/accounts';
 import { databoardRoutes } from './routes/databoard';
 import { industryRoutes } from './routes/industry';
 import { loginRoutes } from './routes/login';
 import { sessionEchoRoutes } from './routes/session_echo';
 import { standinControlRoutes } from './routes/standin_controls';
-import { TASK_CONTROL_PREFIX, taskRoutes } from './routes/tasks';
+import { taskRoutes } from './routes/tasks';
+import type { TaskService } from './routes/tasks_service';
 import { StandinContext, type SeedName } from './standin_context';
 import { ROBUST_USERS } from '../robust_users';
 
@@ -21,12 +21,14 @@ export interface BackendOptions {
   /** Folder for the SQLite files; null keeps everything in memory. */
   dataDir: string | null;
   seed: SeedName;
+  /** The task service to answer with (a test that seeds it directly); otherwise one in `dataDir`. */
+  taskService?: TaskService;
 }
 
 export async function backendPlugin(app: FastifyInstance, options: BackendOptions): Promise<void> {
   const context = new StandinContext(new BackendStore(options.dataDir, options.seed));
   context.addUsers(ROBUST_USERS);
-  const journal = new RequestJournal();
+  const journal = context.journal;
   const faults = new FaultPlan();
   // On the root, before any route: every request is recorded, then meets its armed fault.
   journal.install(app);
@@ -40,14 +42,9 @@ export async function backendPlugin(app: FastifyInstance, options: BackendOption
   await app.register(accountRoutes, { context });
   await app.register(databoardRoutes, { context });
   await app.register(industryRoutes, { context });
-
-  // First of the older modules, so that its own journal sees the requests of every later route.
   await app.register(sessionEchoRoutes);
-  await app.register(loginRoutes);
-  await app.register(taskRoutes, { dataDir: options.dataDir, seed: options.seed });
-  context.onReset(async (seed) => {
-    await app.inject({ method: 'POST', url: `${TASK_CONTROL_PREFIX}/reset`, payload: { seed } });
-  });
+  await app.register(loginRoutes, { context });
+  await app.register(taskRoutes, { context, dataDir: options.dataDir, seed: options.seed, service: options.taskService });
 }
 
 // Its hooks and controls belong on the server's root, so that requests the other handlers of the

@@ -4,8 +4,7 @@
  */
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { STANDIN_BASES, type StandinBase } from '../standin_hosts';
-import { baseOfUrl } from './standin_context';
+import { STANDIN_BASES, baseOfUrl, type StandinBase } from '../standin_hosts';
 
 export interface RecordedRequest {
   seq: number;
@@ -18,6 +17,20 @@ export interface RecordedRequest {
   query: Record<string, string | string[]>;
   headers: Record<string, string | string[] | undefined>;
   body: string | null;
+  /** What the area that answered noted about it (the task and sign-in areas: their answer). */
+  outcome?: RequestOutcome;
+}
+
+/** An area's note on a request it answered, read back through that area's own journal view. */
+export interface RequestNote {
+  area: string;
+  status: number;
+  answer: unknown;
+  [detail: string]: unknown;
+}
+
+export interface RequestOutcome extends RequestNote {
+  endedAt: number;
 }
 
 const MAX_ENTRIES = 5000;
@@ -55,6 +68,22 @@ export class RequestJournal {
   /** The entry of a request under one of the bases, once recorded. */
   entryOf(request: FastifyRequest): RecordedRequest | undefined {
     return this.byRequest.get(request);
+  }
+
+  /** Notes how an area answered a request. */
+  note(request: FastifyRequest, outcome: RequestNote): void {
+    const entry = this.byRequest.get(request);
+    if (entry) entry.outcome = { ...outcome, endedAt: Date.now() };
+  }
+
+  /** The seq of the newest entry: an area's view starts after it when its test clears it. */
+  get lastSeq(): number {
+    return this.seq;
+  }
+
+  /** The entries an area noted since `afterSeq`, oldest first. */
+  ofArea(area: string, afterSeq = 0): RecordedRequest[] {
+    return this.entries.filter((e) => e.seq > afterSeq && e.outcome?.area === area);
   }
 
   record(request: FastifyRequest): void {

@@ -4,8 +4,11 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SEED_USERS, type SeedUser } from '../seed_people';
-import { STANDIN_BASES, type StandinBase } from '../standin_hosts';
+import { baseOfUrl } from '../standin_hosts';
 import type { BackendStore } from './backend_store';
+import { RequestJournal } from './request_journal';
+
+export { baseOfUrl };
 
 export type SeedName = 'default' | 'empty';
 
@@ -27,13 +30,8 @@ export function refusal(code: number, message: string): Envelope {
   return { code, message, data: null };
 }
 
-/** The four bases by their path prefix. */
-export function baseOfUrl(url: string): StandinBase | null {
-  for (const [name, base] of Object.entries(STANDIN_BASES)) {
-    if (url.startsWith(base.prefix)) return name as StandinBase;
-  }
-  return null;
-}
+/** Every test control lives under this path of the server. */
+export const STANDIN_CONTROL_PREFIX = '/__standin';
 
 export function cookiesOf(header: string | string[] | undefined): Map<string, string> {
   const cookies = new Map<string, string>();
@@ -51,6 +49,9 @@ export class StandinContext {
   private readonly resetListeners: ResetListener[] = [];
   /** uin -> the user, whose session key the simulated host hands out for it. */
   private readonly users = new Map<string, SeedUser>(SEED_USERS.map((u) => [u.uin, u]));
+
+  /** Every request to the four bases, whichever area answers it. */
+  readonly journal = new RequestJournal();
 
   constructor(readonly store: BackendStore) {}
 
@@ -78,10 +79,15 @@ export class StandinContext {
     for (const user of users) if (!this.users.has(user.uin)) this.users.set(user.uin, user);
   }
 
+  /** The answer to a request without a valid session: HTTP 508 with the envelope. */
+  static sessionExpired(reply: FastifyReply): FastifyReply {
+    return reply.code(SESSION_EXPIRED_STATUS).send(refusal(SESSION_EXPIRED_STATUS, SESSION_EXPIRED_MESSAGE));
+  }
+
   /** The user, or null after answering HTTP 508 with the envelope. */
   requireSession(request: FastifyRequest, reply: FastifyReply): SeedUser | null {
     const user = this.sessionUser(request);
-    if (!user) void reply.code(SESSION_EXPIRED_STATUS).send(refusal(SESSION_EXPIRED_STATUS, SESSION_EXPIRED_MESSAGE));
+    if (!user) void StandinContext.sessionExpired(reply);
     return user;
   }
 }

@@ -1,10 +1,7 @@
-import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backendPlugin } from '../../../standins/backend/plugin';
 import { SEED_USERS } from '../../../standins/seed_people';
-import { STANDIN_BASES } from '../../../standins/standin_hosts';
 import { TestHost, settle } from '../../channel/test_host';
-import { setBaseAddresses } from '../config/hosts';
+import { startStandinBackend, type StandinBackend } from '../../test_support/standin_backend';
 import { HXAccountInfoManager } from './hx_account_info_manager';
 
 interface Recorded {
@@ -17,12 +14,12 @@ interface Recorded {
 
 const user = SEED_USERS[0];
 let host: TestHost;
-let app: FastifyInstance;
+let backend: StandinBackend;
 const manager = HXAccountInfoManager.instance;
 
 const requests = async (path: string): Promise<Recorded[]> =>
-  ((await app.inject({ method: 'GET', url: '/__standin/requests' })).json() as Recorded[]).filter((r) => r.path === path);
-const arm = (fault: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__standin/faults', payload: fault });
+  ((await backend.requests()) as unknown as Recorded[]).filter((r) => r.path === path);
+const arm = (fault: Record<string, unknown>) => backend.armFault(fault);
 const plain = (list: unknown[] | null) => list?.map((info) => ({ ...(info as object) })) ?? null;
 
 beforeAll(async () => {
@@ -31,19 +28,11 @@ beforeAll(async () => {
   host.answer('getLoginInfo', () => ({ uin: user.uin, masterUin: user.masterUin }));
   host.answer('getPskey', () => user.pskey);
   host.answer('getAccountEnv', () => 0);
-  app = Fastify();
-  await app.register(backendPlugin, { dataDir: null, seed: 'default' });
-  const origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-  setBaseAddresses({
-    gatewayProd: `${origin}${STANDIN_BASES.gatewayProd.prefix}`,
-    gatewayTest: `${origin}${STANDIN_BASES.gatewayTest.prefix}`,
-    adminProd: `${origin}${STANDIN_BASES.adminProd.prefix}`,
-    adminTest: `${origin}${STANDIN_BASES.adminTest.prefix}`,
-  });
+  backend = await startStandinBackend();
 });
-afterAll(() => app.close());
+afterAll(() => backend.close());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__standin/reset', payload: {} });
+  await backend.reset();
   host.calls.length = 0;
 });
 
@@ -55,7 +44,13 @@ describe('colleague look-up', () => {
 
   it('asks only for ids it has not seen, cached records first, with the enterprise header', async () => {
     await manager.getOrgAccountInfoList(['3001000001']);
-    const result = await manager.getOrgAccountInfoList(['3001000002', '3001000001', '3001000007', '3001000008', 'nobody']);
+    const result = await manager.getOrgAccountInfoList([
+      '3001000002',
+      '3001000001',
+      '3001000007',
+      '3001000008',
+      'nobody',
+    ]);
     expect(plain(result)).toEqual([
       { uin: '3001000001', name: '林晓', headUrl: 'https://static.zeltra.test/avatar/1.png' },
       { uin: '3001000002', name: '周航', headUrl: 'https://static.zeltra.test/avatar/2.png' },
@@ -125,7 +120,7 @@ describe('customer look-up', () => {
 
   it('drops the whole batch when one id fails, leaving only what was cached', async () => {
     await manager.getCustomerAccountInfoList(['7100000001']);
-    await app.inject({ method: 'POST', url: '/__standin/reset', payload: {} });
+    await backend.reset();
     expect(plain(await manager.getCustomerAccountInfoList(['7100000001', '7100000002', 'no-such-customer']))).toEqual([
       { uin: '7100000001', name: '上海云帆贸易有限公司', headUrl: 'https://static.zeltra.test/customer/1.png' },
     ]);

@@ -1,10 +1,9 @@
 import type { AxiosResponse } from 'axios';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ECHO_PATH, SESSION_JOURNAL_PATH, sessionEchoRoutes } from '../../../standins/backend/routes/session_echo';
-import { STANDIN_BASES } from '../../../standins/standin_hosts';
+import { ECHO_PATH } from '../../../standins/backend/routes/session_echo';
+import type { StandinBase } from '../../../standins/standin_hosts';
 import { TestHost, settle } from '../../channel/test_host';
-import { setBaseAddresses } from '../config/hosts';
+import { startStandinBackend, type StandinBackend } from '../../test_support/standin_backend';
 import { HXCookieManager } from '../manager/hx_cookie_manager';
 import { HXBaseHttpUtil, HXHttpResponse } from './hx_base_http_util';
 
@@ -61,36 +60,27 @@ describe('the answer envelope', () => {
 describe('requests through the stand-in back end', () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const host = TestHost.attach();
-  let app: FastifyInstance;
-  let origin: string;
-  const url = (base: keyof typeof STANDIN_BASES, query = '') =>
-    `${origin}${STANDIN_BASES[base].prefix}${ECHO_PATH}${query}`;
+  let backend: StandinBackend;
+  const url = (base: StandinBase, query = '') => `${backend.baseUrl(base)}${ECHO_PATH}${query}`;
   const journal = async () =>
-    (
-      (await (await fetch(`${origin}${SESSION_JOURNAL_PATH}`)).json()) as {
-        requests: Array<{ base: string; cookie: string | null; method: string }>;
-      }
-    ).requests;
+    (await backend.requests()).map((r) => ({
+      base: r.base,
+      method: r.method,
+      cookie: r.headers.cookie ?? null,
+      contentType: r.headers['content-type'] ?? null,
+    }));
 
   beforeAll(async () => {
-    app = Fastify();
-    await app.register(sessionEchoRoutes);
-    origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-    setBaseAddresses({
-      gatewayProd: `${origin}${STANDIN_BASES.gatewayProd.prefix}`,
-      gatewayTest: `${origin}${STANDIN_BASES.gatewayTest.prefix}`,
-      adminProd: `${origin}${STANDIN_BASES.adminProd.prefix}`,
-      adminTest: `${origin}${STANDIN_BASES.adminTest.prefix}`,
-    });
+    backend = await startStandinBackend();
   });
-  afterAll(() => app.close());
+  afterAll(() => backend.close());
 
   beforeEach(async () => {
     host.reset();
     host.answer('getLoginInfo', () => ({ uin: '123', masterUin: '9' }));
     host.answer('getPskey', () => 'KEY-123');
     host.answer('getAccountEnv', () => 0);
-    await fetch(`${origin}${SESSION_JOURNAL_PATH}`, { method: 'DELETE' });
+    await backend.reset();
   });
 
   const http = () => HXBaseHttpUtil.getInstance();

@@ -2,10 +2,10 @@
  * The real stand-in login gateway on a local port for Node tests, with the module's base
  * addresses pointed at it, and its test controls.
  */
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { setBaseAddresses } from '../../common/config/hosts';
-import { STANDIN_BASES } from '../../../standins/standin_hosts';
-import { LOGIN_CONTROL_PREFIX, loginRoutes, type LoginJournalEntry } from '../../../standins/backend/routes/login';
+import { LOGIN_CONTROL_PREFIX, type LoginJournalEntry } from '../../../standins/backend/routes/login';
+import { startStandinBackend } from '../../test_support/standin_backend';
 
 export interface TestGateway {
   app: FastifyInstance;
@@ -22,15 +22,12 @@ export interface TestGateway {
 const CLOSED = 'http://127.0.0.1:1/';
 
 export async function startTestGateway(): Promise<TestGateway> {
-  const app = Fastify();
-  await app.register(loginRoutes);
-  const origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+  const backend = await startStandinBackend({ seed: 'empty' });
+  const app = backend.app;
   const point = (on: boolean) =>
-    setBaseAddresses({
-      gatewayProd: on ? `${origin}${STANDIN_BASES.gatewayProd.prefix}` : CLOSED,
-      gatewayTest: on ? `${origin}${STANDIN_BASES.gatewayTest.prefix}` : CLOSED,
-    });
-  point(true);
+    on
+      ? backend.pointBases(['gatewayProd', 'gatewayTest'])
+      : setBaseAddresses({ gatewayProd: CLOSED, gatewayTest: CLOSED });
   const control = (method: 'GET' | 'POST' | 'DELETE', path: string) =>
     app.inject({ method, url: `${LOGIN_CONTROL_PREFIX}${path}` });
   return {

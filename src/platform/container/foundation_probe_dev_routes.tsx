@@ -120,7 +120,7 @@ function ProbePage({ args }: { args: CodecValue }): ReactNode {
       >
         show overlay
       </button>
-      <button style={button} onClick={() => http('https://gateway.zeltra.test/__test/echo')}>
+      <button style={button} onClick={() => http('https://gateway.zeltra.test/__standin/echo')}>
         http stand-in
       </button>
       <button style={button} onClick={() => http('https://example.com/')}>

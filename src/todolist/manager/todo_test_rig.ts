@@ -2,19 +2,17 @@
  * The task store's Node test rig: the real stand-in back end on a local port, an in-process
  * host, the platform's SQLite (in memory) and text files made fresh for each test, and helpers to log in and seed tasks.
  */
-import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { TASK_CONTROL_PREFIX, taskRoutes, type TaskJournalEntry } from '../../../standins/backend/routes/tasks';
+import { TASK_CONTROL_PREFIX, type TaskJournalEntry } from '../../../standins/backend/routes/tasks';
 import { TaskService, type NewTask } from '../../../standins/backend/routes/tasks_service';
 import { SEED_USERS, type SeedUser } from '../../../standins/seed_people';
-import { STANDIN_BASES } from '../../../standins/standin_hosts';
 import { settle, TestHost } from '../../channel/test_host';
-import { setBaseAddresses } from '../../common/config/hosts';
 import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../../common/eventbus/hx_event_bus';
 import { Global } from '../../common/global';
 import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
 import { forgetNodeDatabaseFiles } from '../../platform/database/node_database';
 import { databaseDirectory } from '../../platform/files';
+import { startStandinBackend, type StandinBackend } from '../../test_support/standin_backend';
 
 export interface TodoTestRig {
   readonly host: TestHost;
@@ -35,16 +33,10 @@ export function useTodoTestRig(): TodoTestRig {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const host = TestHost.attach();
   const service = new TaskService();
-  let app: FastifyInstance;
-  let origin = '';
+  let backend: StandinBackend;
   let viewer: SeedUser = SEED_USERS[0];
 
-  const control = (path: string, body?: unknown) =>
-    fetch(`${origin}${TASK_CONTROL_PREFIX}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }).then((r) => r.json());
+  const control = (path: string, body?: unknown) => backend.control(`${TASK_CONTROL_PREFIX}${path}`, body);
 
   const nextReady = () =>
     new Promise<void>((resolve) => {
@@ -59,7 +51,7 @@ export function useTodoTestRig(): TodoTestRig {
     host,
     service,
     get origin() {
-      return origin;
+      return backend.origin;
     },
     async login(user) {
       viewer = user;
@@ -91,14 +83,11 @@ export function useTodoTestRig(): TodoTestRig {
 
   beforeAll(async () => {
     void Global.instance; // its host handlers exist from its first use
-    app = Fastify();
-    await app.register(taskRoutes, { service, seed: 'empty' });
-    origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-    setBaseAddresses({ gatewayProd: `${origin}${STANDIN_BASES.gatewayProd.prefix}` });
+    backend = await startStandinBackend({ seed: 'empty', taskService: service });
   });
   afterAll(async () => {
     await HXTodoTaskDataManager.discardInstance();
-    await app.close();
+    await backend.close();
     service.close();
   });
   beforeEach(async () => {

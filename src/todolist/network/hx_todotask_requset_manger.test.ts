@@ -1,11 +1,11 @@
-import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TASK_CONTROL_PREFIX, taskRoutes, type TaskJournalEntry } from '../../../standins/backend/routes/tasks';
+import { TASK_CONTROL_PREFIX, type TaskJournalEntry } from '../../../standins/backend/routes/tasks';
 import { TaskService } from '../../../standins/backend/routes/tasks_service';
 import { SEED_USERS } from '../../../standins/seed_people';
 import { STANDIN_BASES } from '../../../standins/standin_hosts';
 import { settle, TestHost } from '../../channel/test_host';
 import { setBaseAddresses } from '../../common/config/hosts';
+import { startStandinBackend, type StandinBackend } from '../../test_support/standin_backend';
 import { HXExecutorTaskStatus, HXTodoTaskExecutorModel } from '../model/hx_todotask_executor_model';
 import { TodoTaskFilterType } from '../model/hx_todotask_list_model';
 import { HXTodoTaskModel, TaskStatus, TaskTerminalType } from '../model/hx_todotask_model';
@@ -22,26 +22,27 @@ const [A, B] = SEED_USERS;
 const host = TestHost.attach();
 const requests = HXTodoTaskRequestManager.instance;
 const service = new TaskService();
-let app: FastifyInstance;
-let origin: string;
+let backend: StandinBackend;
 /** What a crafted gateway answers, for answers the stand-in service never gives. */
 let crafted: unknown = null;
 
 const useGateway = (prefix: string) =>
-  setBaseAddresses({ gatewayProd: `${origin}${prefix}`, gatewayTest: `${origin}${prefix}` });
+  setBaseAddresses({ gatewayProd: `${backend.origin}${prefix}`, gatewayTest: `${backend.origin}${prefix}` });
 
 beforeAll(async () => {
-  app = Fastify();
-  await app.register(taskRoutes, { service, seed: 'empty' });
-  app.all('/crafted/*', async (_req, reply) =>
-    reply
-      .type(typeof crafted === 'string' ? 'text/plain' : 'application/json')
-      .send(typeof crafted === 'string' ? crafted : JSON.stringify(crafted)),
-  );
-  origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+  backend = await startStandinBackend({
+    seed: 'empty',
+    taskService: service,
+    routes: (app) =>
+      app.all('/crafted/*', async (_req, reply) =>
+        reply
+          .type(typeof crafted === 'string' ? 'text/plain' : 'application/json')
+          .send(typeof crafted === 'string' ? crafted : JSON.stringify(crafted)),
+      ),
+  });
 });
 afterAll(async () => {
-  await app.close();
+  await backend.close();
   service.close();
 });
 
@@ -52,11 +53,11 @@ beforeEach(async () => {
   host.answer('getAccountEnv', () => 0);
   useGateway(STANDIN_BASES.gatewayProd.prefix);
   service.clear();
-  await fetch(`${origin}${TASK_CONTROL_PREFIX}/journal`, { method: 'DELETE' });
+  await backend.control(`${TASK_CONTROL_PREFIX}/journal`, undefined, 'DELETE');
 });
 
 async function journal(): Promise<TaskJournalEntry[]> {
-  return (await (await fetch(`${origin}${TASK_CONTROL_PREFIX}/journal`)).json()) as TaskJournalEntry[];
+  return backend.control<TaskJournalEntry[]>(`${TASK_CONTROL_PREFIX}/journal`);
 }
 
 async function lastBody(endpoint: string): Promise<string | null> {

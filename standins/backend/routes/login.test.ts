@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginRoutes } from './login';
+import { backendPlugin } from '../plugin';
+import { LOGIN_CONTROL_PREFIX } from './login';
 
 const TEST = '/__backend/gateway-test';
 const PROD = '/__backend/gateway';
@@ -9,7 +10,7 @@ let app: FastifyInstance;
 
 beforeEach(async () => {
   app = Fastify();
-  await app.register(loginRoutes);
+  await app.register(backendPlugin, { dataDir: null, seed: 'empty' });
 });
 afterEach(() => app.close());
 
@@ -90,7 +91,7 @@ describe('stand-in login gateway', () => {
   });
 
   it('journals the body text as sent and holds verifies until released', async () => {
-    await app.inject({ method: 'POST', url: '/__backend/__test/login/hold' });
+    await app.inject({ method: 'POST', url: `${LOGIN_CONTROL_PREFIX}/hold` });
     let done = false;
     const pending = verify(TEST, { type: 6, vrn: 'kx_7000001', p_skey: 'kxskey-one-5d1e' }).then((r) => {
       done = true;
@@ -98,16 +99,16 @@ describe('stand-in login gateway', () => {
     });
     await new Promise((r) => setTimeout(r, 50));
     expect(done).toBe(false);
-    await app.inject({ method: 'POST', url: '/__backend/__test/login/release' });
+    await app.inject({ method: 'POST', url: `${LOGIN_CONTROL_PREFIX}/release` });
     expect((await pending).json.code).toBe(0);
-    const journal = (await app.inject({ method: 'GET', url: '/__backend/__test/login/journal' })).json();
+    const journal = (await app.inject({ method: 'GET', url: `${LOGIN_CONTROL_PREFIX}/journal` })).json();
     expect(journal[0]).toMatchObject({ gateway: 'gatewayTest', url: '/v1/basic/account/login' });
     expect(journal[0].body).toBe(verifyBody({ type: 6, vrn: 'kx_7000001', p_skey: 'kxskey-one-5d1e' }));
   });
 });
 
 describe('side-by-side sign-ins', () => {
-  const CONTROL = '/__backend/__test/login';
+  const CONTROL = LOGIN_CONTROL_PREFIX;
   const post = (url: string, client: string, fields: Record<string, unknown>) =>
     app.inject({
       method: 'POST',

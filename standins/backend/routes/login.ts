@@ -2,12 +2,14 @@
  * The stand-in gateway's sign-in endpoints, on both the production and the test gateway:
  * the verify ("type" 3 mobile, 6 messenger ticket, 7 uid to enterprise account), the
  * enterprise-account list that checks the user-id cookie, and the SMS-code request.
- * Every request and answer is journalled for the browser tests, which can also hold
- * verify requests open to see what a second login does meanwhile.
+ * Every answer is noted in the shared request journal, read back here for the browser
+ * tests, which can also hold verify requests open to see what a second login does meanwhile.
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { STANDIN_BASES } from '../../standin_hosts';
+import { STANDIN_BASES, type StandinBase } from '../../standin_hosts';
+import type { RecordedRequest } from '../request_journal';
+import { STANDIN_CONTROL_PREFIX, cookiesOf, type StandinContext } from '../standin_context';
 import {
   LOGIN_ERRORS,
   SEED_AID_ACCOUNTS,
@@ -17,7 +19,9 @@ import {
   type SeedAidAccount,
 } from './login_seed';
 
-type Gateway = 'gatewayProd' | 'gatewayTest';
+type Gateway = Extract<StandinBase, 'gatewayProd' | 'gatewayTest'>;
+
+const AREA = 'login';
 type Body = Record<string, unknown>;
 
 export interface LoginJournalEntry {
@@ -41,7 +45,8 @@ const TOKEN_LIFETIME_S = 7 * 24 * 3600;
 const COOKIE_DOMAIN = '.zeltra.test';
 
 class LoginState {
-  readonly journal: LoginJournalEntry[] = [];
+  /** The journal view starts after this request, moved on when a test clears it. */
+  private journalFrom = 0;
   /** uid -> every uid session key issued for it: each sign-in (device, browser test) keeps its own. */
   private readonly uidKeys = new Map<string, Set<string>>();
   /** uid session key -> the client host name of the sign-in it was issued to. */
@@ -49,6 +54,12 @@ class LoginState {
   /** Verify requests being held: those of one client host name, or (client null) every one. */
   private holding: { client: string | null } | null = null;
   private held: Array<() => void> = [];
+
+  constructor(readonly context: StandinContext) {}
+
+  journal(): LoginJournalEntry[] {
+    return this.context.journal.ofArea(AREA, this.journalFrom).map(journalEntryOf);
+  }
 
   issueUidKey(uid: string, client: string | null): string {
     const key = `uidskey_${secret()}`;
@@ -96,9 +107,24 @@ class LoginState {
   }
 
   reset(): void {
-    this.journal.length = 0;
+    this.journalFrom = this.context.journal.lastSeq;
     this.release();
   }
+}
+
+function journalEntryOf(request: RecordedRequest): LoginJournalEntry {
+  const outcome = request.outcome!;
+  return {
+    client: outcome.client as string | null,
+    gateway: request.base as Gateway,
+    method: request.method,
+    url: outcome.url as string,
+    headers: request.headers,
+    body: request.body,
+    status: outcome.status,
+    setCookie: outcome.setCookie as string[],
+    answer: outcome.answer,
+  };
 }
 
 function secret(): string {
@@ -241,18 +267,8 @@ function verify(state: LoginState, gateway: Gateway, body: Body): Answer {
   return 'cookies' in outcome ? (outcome as Answer) : { body: outcome as Body, cookies: [] };
 }
 
-/** Parses "a=1;b=2;" as a browser-less client sends it. */
-function requestCookies(header: string | undefined): Map<string, string> {
-  const cookies = new Map<string, string>();
-  for (const pair of (header ?? '').split(';')) {
-    const at = pair.indexOf('=');
-    if (at > 0) cookies.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
-  }
-  return cookies;
-}
-
 function aidList(state: LoginState, uid: string, cookieHeader: string | undefined): Body {
-  const cookies = requestCookies(cookieHeader);
+  const cookies = cookiesOf(cookieHeader);
   if (cookies.get('uid') !== uid || !state.uidKeyMatches(uid, cookies.get('uid_skey') ?? '')) {
     return refusal(LOGIN_ERRORS.badUidKey);
   }
@@ -284,16 +300,13 @@ function gatewayRoutes(state: LoginState, gateway: Gateway) {
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
     const answer = (request: FastifyRequest, reply: FastifyReply, result: Answer, client: string | null) => {
-      state.journal.push({
-        client,
-        gateway,
-        method: request.method,
-        url: request.url.slice(STANDIN_BASES[gateway].prefix.length - 1),
-        headers: { ...request.headers },
-        body: typeof request.body === 'string' ? request.body : null,
+      state.context.journal.note(request, {
+        area: AREA,
         status: 200,
-        setCookie: result.cookies,
         answer: result.body,
+        client,
+        url: request.url.slice(STANDIN_BASES[gateway].prefix.length - 1),
+        setCookie: result.cookies,
       });
       if (result.cookies.length > 0) reply.header('set-cookie', result.cookies);
       return reply.code(200).type('application/json').send(JSON.stringify(result.body));
@@ -314,7 +327,7 @@ function gatewayRoutes(state: LoginState, gateway: Gateway) {
     scope.get('/v1/basic.account.account_web.Account/GetAidListByUidV2', async (request, reply) => {
       const query = request.query as Record<string, string | undefined>;
       const result = aidList(state, query.uid ?? '', request.headers.cookie);
-      const client = state.clientOfKey(requestCookies(request.headers.cookie).get('uid_skey'));
+      const client = state.clientOfKey(cookiesOf(request.headers.cookie).get('uid_skey'));
       return answer(request, reply, { body: result, cookies: [] }, client);
     });
 
@@ -336,7 +349,8 @@ function controlRoutes(state: LoginState) {
     // "?client=<host name>": only the entries of sign-ins made with that client host name.
     scope.get('/journal', async (request) => {
       const client = (request.query as Record<string, string | undefined>).client;
-      return client === undefined ? state.journal : state.journal.filter((entry) => entry.client === client);
+      const journal = state.journal();
+      return client === undefined ? journal : journal.filter((entry) => entry.client === client);
     });
     scope.delete('/journal', async () => {
       state.reset();
@@ -356,10 +370,11 @@ function controlRoutes(state: LoginState) {
 }
 
 /** Where the tests reach the controls, beside the stand-in's base-address prefixes. */
-export const LOGIN_CONTROL_PREFIX = '/__backend/__test/login';
+export const LOGIN_CONTROL_PREFIX = `${STANDIN_CONTROL_PREFIX}/login`;
 
-export async function loginRoutes(app: FastifyInstance): Promise<void> {
-  const state = new LoginState();
+export async function loginRoutes(app: FastifyInstance, { context }: { context: StandinContext }): Promise<void> {
+  const state = new LoginState(context);
+  context.onReset(() => state.reset());
   for (const gateway of ['gatewayProd', 'gatewayTest'] as const) {
     await app.register(gatewayRoutes(state, gateway), { prefix: STANDIN_BASES[gateway].prefix.slice(0, -1) });
   }

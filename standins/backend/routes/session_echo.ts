@@ -1,37 +1,15 @@
 /**
- * Request journal and echo endpoints of the stand-in back end. Every request to any of the
- * four bases is recorded with the base it reached (which host name the module chose) and
- * its cookie (which session it carried). The echo endpoint answers under each base with what
- * it received and can be told to answer a status, a raw body, or to stall.
+ * The echo endpoint under each base: answers what it received (the base the module chose, its
+ * cookie and headers), or, told by its query, a status, a raw body, or a stall. The shared
+ * request journal records these requests like every other.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STANDIN_BASES, type StandinBase } from '../../standin_hosts';
 
-export const SESSION_JOURNAL_PATH = '/__backend/__test/requests';
 /** Under each base prefix: GET or POST `${prefix}${ECHO_PATH}`. */
-export const ECHO_PATH = '__test/echo';
+export const ECHO_PATH = '__standin/echo';
 
-export interface SessionJournalEntry {
-  base: StandinBase | null;
-  host: string | null;
-  method: string;
-  path: string;
-  /** The query text after "?", or the empty text. */
-  query: string;
-  cookie: string | null;
-  contentType: string | null;
-  at: number;
-}
-
-const MAX_ENTRIES = 2000;
 const MAX_STALL_MS = 120_000;
-
-function baseOf(url: string): StandinBase | null {
-  for (const [name, base] of Object.entries(STANDIN_BASES)) {
-    if (url.startsWith(base.prefix)) return name as StandinBase;
-  }
-  return null;
-}
 
 function header(request: FastifyRequest, name: string): string | null {
   const value = request.headers[name];
@@ -49,30 +27,6 @@ function readControls(query: Record<string, unknown>) {
 }
 
 export async function sessionEchoRoutes(app: FastifyInstance): Promise<void> {
-  const journal: SessionJournalEntry[] = [];
-
-  app.addHook('onRequest', async (request) => {
-    const base = baseOf(request.url);
-    if (!base) return;
-    journal.push({
-      base,
-      host: header(request, 'x-forwarded-host') ?? header(request, 'host'),
-      method: request.method,
-      path: request.url.slice(STANDIN_BASES[base].prefix.length - 1).split('?')[0]!,
-      query: request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '',
-      cookie: header(request, 'cookie'),
-      contentType: header(request, 'content-type'),
-      at: Date.now(),
-    });
-    if (journal.length > MAX_ENTRIES) journal.splice(0, journal.length - MAX_ENTRIES);
-  });
-
-  app.get(SESSION_JOURNAL_PATH, async () => ({ requests: journal }));
-  app.delete(SESSION_JOURNAL_PATH, async () => {
-    journal.length = 0;
-    return { cleared: true };
-  });
-
   const echo = async (request: FastifyRequest, reply: FastifyReply, base: StandinBase) => {
     const controls = readControls(request.query as Record<string, unknown>);
     if (controls.stall > 0) await new Promise((resolve) => setTimeout(resolve, controls.stall));
@@ -102,6 +56,3 @@ export async function sessionEchoRoutes(app: FastifyInstance): Promise<void> {
     app.post(url, (request, reply) => echo(request, reply, name as StandinBase));
   }
 }
-
-// The journal hook must see requests to every route of the app, not only this plugin's.
-(sessionEchoRoutes as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;

@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_USERS } from '../../seed_people';
-import { TASK_CONTROL_PREFIX, taskRoutes } from './tasks';
+import { backendPlugin } from '../plugin';
+import { TASK_CONTROL_PREFIX } from './tasks';
 import { TaskService } from './tasks_service';
 
 const [A, B, C] = SEED_USERS;
@@ -14,7 +15,7 @@ let service: TaskService;
 beforeEach(async () => {
   service = new TaskService();
   app = Fastify();
-  await app.register(taskRoutes, { service, seed: 'empty' });
+  await app.register(backendPlugin, { dataDir: null, seed: 'empty', taskService: service });
 });
 afterEach(async () => {
   await app.close();
@@ -208,6 +209,29 @@ describe('controls', () => {
       'IncrGetTaskList',
     ]);
     expect(journal[0].body).toContain('"title":"a"');
+  });
+
+  it('answers through the shared journal and faults like every area', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/__standin/faults',
+      payload: { path: 'v1/task/task_core/CreateTask', body: '{"code":', status: 502 },
+    });
+    const faulted = await app.inject({
+      method: 'POST',
+      url: `${API}/CreateTask`,
+      headers: { cookie: cookieOf(A), 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect([faulted.statusCode, faulted.body]).toEqual([502, '{"code":']);
+    await sync('0', { ...A, pskey: 'wrong' });
+    const requests = (await app.inject({ method: 'GET', url: '/__standin/requests' })).json();
+    expect(requests.map((r: { path: string; outcome?: { status: number } }) => [r.path, r.outcome?.status])).toEqual([
+      ['v1/task/task_core/CreateTask', undefined],
+      ['v1/task/task_core/IncrGetTaskList', 508],
+    ]);
+    const journal = (await app.inject({ method: 'GET', url: `${TASK_CONTROL_PREFIX}/journal` })).json();
+    expect(journal).toMatchObject([{ endpoint: 'IncrGetTaskList', uin: null, answer: { code: 508, data: null } }]);
   });
 
   it('seeds every user with tasks for each section', async () => {

@@ -1,24 +1,31 @@
 /**
  * The stand-in gateway's task service endpoints ("v1/task/task_core/..."), on both the
  * production and the test gateway, over `TaskService`. Every request needs the session
- * cookie of a seed user. Every request is journalled with its body text as sent; test
- * controls delay or refuse the incremental list, make the next one restart, and change
- * tasks as another user would.
+ * cookie of a seed user. Every answer is noted in the shared request journal, read back
+ * per area with its body text as sent; test controls delay or refuse the incremental list,
+ * make the next one restart, and change tasks as another user would.
  */
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseJsonLossless } from '../../../src/common/tools/lossless_json';
-import { SEED_USERS } from '../../seed_people';
-import { STANDIN_BASES } from '../../standin_hosts';
+import { STANDIN_BASES, type StandinBase } from '../../standin_hosts';
+import type { RecordedRequest } from '../request_journal';
+import {
+  SESSION_EXPIRED_MESSAGE,
+  SESSION_EXPIRED_STATUS,
+  STANDIN_CONTROL_PREFIX,
+  type SeedName,
+  type StandinContext,
+} from '../standin_context';
 import { seedTasks } from './tasks_seed';
 import { TASK_ERRORS, TaskService, TaskServiceError, type NewTask, type RelatedGroupInput } from './tasks_service';
 
 type Body = Record<string, unknown>;
-type Gateway = 'gatewayProd' | 'gatewayTest';
+type Gateway = Extract<StandinBase, 'gatewayProd' | 'gatewayTest'>;
 
-export const TASK_CONTROL_PREFIX = '/__backend/__test/tasks';
+export const TASK_CONTROL_PREFIX = `${STANDIN_CONTROL_PREFIX}/tasks`;
+const AREA = 'tasks';
 const API = '/v1/task/task_core';
-const SESSION_EXPIRED_STATUS = 508;
 const LIMIT_MAX = 100;
 
 export interface TaskJournalEntry {
@@ -26,7 +33,7 @@ export interface TaskJournalEntry {
   endpoint: string;
   method: string;
   uin: string | null;
-  query: Record<string, string>;
+  query: Record<string, string | string[]>;
   /** The body text exactly as sent, or null. */
   body: string | null;
   startedAt: number;
@@ -35,38 +42,50 @@ export interface TaskJournalEntry {
 }
 
 export interface TaskRoutesOptions {
+  context: StandinContext;
   /** An existing service; otherwise one is made in `dataDir` (null: in memory). */
   service?: TaskService;
   dataDir?: string | null;
-  seed?: 'default' | 'empty';
+  seed?: SeedName;
 }
 
 class TaskBackendState {
-  journal: TaskJournalEntry[] = [];
+  /** The journal view starts after this request, moved on when a test clears it. */
+  journalFrom = 0;
   delayMs = 0;
   /** Incremental lists still to refuse; -1 refuses all. */
   refusals = 0;
   inFlight = 0;
   maxInFlight = 0;
 
-  constructor(readonly service: TaskService) {}
+  constructor(
+    readonly service: TaskService,
+    readonly context: StandinContext,
+  ) {}
+
+  journal(): TaskJournalEntry[] {
+    return this.context.journal.ofArea(AREA, this.journalFrom).map(journalEntryOf);
+  }
 
   resetJournal(): void {
-    this.journal = [];
+    this.journalFrom = this.context.journal.lastSeq;
     this.maxInFlight = this.inFlight;
   }
 }
 
-/** The viewer of a request: the seed user whose uin and session key the cookie carries. */
-export function sessionUin(cookieHeader: string | undefined): string | null {
-  const cookies = new Map<string, string>();
-  for (const part of (cookieHeader ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0) cookies.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
-  }
-  const uin = (cookies.get('uin') ?? '').replace(/^o/, '');
-  const user = SEED_USERS.find((u) => u.uin === uin);
-  return user && cookies.get('p_skey') === user.pskey ? uin : null;
+function journalEntryOf(request: RecordedRequest): TaskJournalEntry {
+  const outcome = request.outcome!;
+  return {
+    gateway: request.base as Gateway,
+    endpoint: outcome.endpoint as string,
+    method: request.method,
+    uin: outcome.uin as string | null,
+    query: request.query,
+    body: request.body,
+    startedAt: request.at,
+    endedAt: outcome.endedAt,
+    answer: outcome.answer,
+  };
 }
 
 function parseBody(raw: unknown): Body {
@@ -203,7 +222,7 @@ function endpoints(state: TaskBackendState): Record<string, { method: 'GET' | 'P
   };
 }
 
-function gatewayRoutes(state: TaskBackendState, gateway: Gateway) {
+function gatewayRoutes(state: TaskBackendState) {
   return async (scope: FastifyInstance) => {
     // Keep the body text as sent: the tests check its exact key order.
     scope.removeContentTypeParser('application/json');
@@ -211,15 +230,14 @@ function gatewayRoutes(state: TaskBackendState, gateway: Gateway) {
 
     for (const [endpoint, { method, handle }] of Object.entries(endpoints(state))) {
       const route = async (request: FastifyRequest, reply: FastifyReply) => {
-        const startedAt = Date.now();
-        const uin = sessionUin(request.headers.cookie);
+        const uin = state.context.sessionUser(request)?.uin ?? null;
         const query = { ...(request.query as Record<string, string>) };
         const rawBody = typeof request.body === 'string' ? request.body : null;
         let status = 200;
         let answer: unknown;
         if (uin === null) {
           status = SESSION_EXPIRED_STATUS;
-          answer = { code: SESSION_EXPIRED_STATUS, message: '登录态过期' };
+          answer = { code: SESSION_EXPIRED_STATUS, message: SESSION_EXPIRED_MESSAGE, data: null };
         } else {
           try {
             const data = await handle(uin, parseBody(rawBody), query);
@@ -229,17 +247,7 @@ function gatewayRoutes(state: TaskBackendState, gateway: Gateway) {
             answer = { code: refusal.code, message: refusal.message };
           }
         }
-        state.journal.push({
-          gateway,
-          endpoint,
-          method,
-          uin,
-          query,
-          body: rawBody,
-          startedAt,
-          endedAt: Date.now(),
-          answer,
-        });
+        state.context.journal.note(request, { area: AREA, status, answer, endpoint, uin });
         return reply.code(status).type('application/json').send(JSON.stringify(answer));
       };
       if (method === 'GET') scope.get(`${API}/${endpoint}`, route);
@@ -278,9 +286,9 @@ function controlChange(service: TaskService, body: Body): unknown {
   }
 }
 
-function controlRoutes(state: TaskBackendState, reseed: (seed: 'default' | 'empty') => void) {
+function controlRoutes(state: TaskBackendState, reset: (seed: SeedName) => void) {
   return async (scope: FastifyInstance) => {
-    scope.get('/journal', async () => state.journal);
+    scope.get('/journal', async () => state.journal());
     scope.delete('/journal', async () => {
       state.resetJournal();
       return { ok: true };
@@ -299,10 +307,7 @@ function controlRoutes(state: TaskBackendState, reseed: (seed: 'default' | 'empt
       return { ok: true };
     });
     scope.post('/reset', async (request) => {
-      reseed((request.body as Body | null)?.seed === 'empty' ? 'empty' : 'default');
-      state.delayMs = 0;
-      state.refusals = 0;
-      state.resetJournal();
+      reset((request.body as Body | null)?.seed === 'empty' ? 'empty' : 'default');
       return { ok: true };
     });
     scope.get('/tasks', async (request) =>
@@ -337,17 +342,24 @@ function controlRoutes(state: TaskBackendState, reseed: (seed: 'default' | 'empt
   };
 }
 
-export async function taskRoutes(app: FastifyInstance, options: TaskRoutesOptions = {}): Promise<void> {
+export async function taskRoutes(app: FastifyInstance, options: TaskRoutesOptions): Promise<void> {
   const service = options.service ?? new TaskService(options.dataDir ? join(options.dataDir, 'tasks.sqlite') : null);
-  const reseed = (seed: 'default' | 'empty') => {
+  const state = new TaskBackendState(service, options.context);
+  const reseed = (seed: SeedName) => {
     service.clear();
     if (seed === 'default') seedTasks(service, Math.round(Date.now() / 1000));
   };
+  const reset = (seed: SeedName) => {
+    reseed(seed);
+    state.delayMs = 0;
+    state.refusals = 0;
+    state.resetJournal();
+  };
   if (service.isEmpty() && (options.seed ?? 'default') === 'default') reseed('default');
-  const state = new TaskBackendState(service);
+  options.context.onReset(reset);
   for (const gateway of ['gatewayProd', 'gatewayTest'] as const) {
-    await app.register(gatewayRoutes(state, gateway), { prefix: STANDIN_BASES[gateway].prefix.slice(0, -1) });
+    await app.register(gatewayRoutes(state), { prefix: STANDIN_BASES[gateway].prefix.slice(0, -1) });
   }
-  await app.register(controlRoutes(state, reseed), { prefix: TASK_CONTROL_PREFIX });
+  await app.register(controlRoutes(state, reset), { prefix: TASK_CONTROL_PREFIX });
   if (!options.service) app.addHook('onClose', async () => service.close());
 }
