@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HostError, settle, TestHost } from '../../channel/test_host';
+import { HostError, settle, TestHost } from '../../test_support/in_process_host';
 import { eventBus, HXAccountLoginEvent } from '../../common/eventbus/hx_event_bus';
 import { HXLoginStatus } from '../../common/global_enums';
 import { loginGeneration } from '../../common/tools/login_generation';
@@ -119,5 +119,21 @@ describe('HXWBNativeModuleDataManager', () => {
     manager.setDataModule('app', card().module());
     await settle();
     expect(host.callsOf('getAppData')).toHaveLength(2);
+  });
+
+  it('leaves the push handler of a binding from before a login with the hub until its card lets go', async () => {
+    host.answer('getAppData', () => ['fetched']);
+    const a = card();
+    const module = a.module();
+    manager.setDataModule('app', module);
+    await settle();
+    await login();
+    // The my-apps card does not bind again at a login: the host's pushes still reach it.
+    await host.call('zeltra.workbench', 'transAppData', ['pushed']);
+    expect(a.seen).toEqual([['fetched'], ['pushed']]);
+
+    manager.releaseDataModule('app', module);
+    expect(await host.call('zeltra.workbench', 'transAppData', ['nobody'])).toBeNull();
+    expect(a.seen).toHaveLength(2);
   });
 });

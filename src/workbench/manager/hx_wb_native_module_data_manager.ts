@@ -64,6 +64,10 @@ export class HXWBNativeModuleDataManager {
   // same id displaced; the newest comes back when the card that displaced it lets go.
   private readonly _displaced = new Map<string, HXWBNativeDataModule[]>();
 
+  // Bindings from before the last login: forgotten by `moduleMap`, but their push handlers stay in
+  // the hub (the my-apps card does not bind again and still takes the pushes) until their card lets go.
+  private readonly _beforeLogin = new Set<HXWBNativeDataModule>();
+
   private constructor() {
     eventBus.on(HXAccountLoginEvent).listen(() => this._onLogin());
   }
@@ -95,6 +99,10 @@ export class HXWBNativeModuleDataManager {
    */
   releaseDataModule(moduleID: string, module: HXWBNativeDataModule): void {
     this._dropDisplaced(module.handler);
+    if (this._beforeLogin.delete(module)) {
+      hub().removeMethod(HXChannelName.workbench, module.pushMethod, module.handler);
+      return;
+    }
     if (this.moduleMap.get(moduleID) !== module) return;
     this.removeDataModule(moduleID);
     const restored = this._displaced.get(moduleID)?.pop();
@@ -150,10 +158,7 @@ export class HXWBNativeModuleDataManager {
 
   private _onLogin(): void {
     log('[HXWBNativeModuleDataManager] _listenEventBus eventBus get new login event.');
-    // The cards bind again at once, so the push handlers of the old bindings go with them.
-    for (const module of this.moduleMap.values()) {
-      hub().removeMethod(HXChannelName.workbench, module.pushMethod, module.handler);
-    }
+    for (const module of this.moduleMap.values()) this._beforeLogin.add(module);
     this.moduleMap.clear();
     this.dataMap.clear();
     this._displaced.clear();
