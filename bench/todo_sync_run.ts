@@ -9,7 +9,7 @@ import { TASK_CONTROL_PREFIX } from '../standins/backend/routes/tasks';
 import { TaskService } from '../standins/backend/routes/tasks_service';
 import { SEED_USERS } from '../standins/seed_people';
 import { startStandinBackend } from '../src/test_support/standin_backend';
-import { TestHost } from '../src/channel/test_host';
+import { TestHost } from '../src/test_support/in_process_host';
 import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../src/common/eventbus/hx_event_bus';
 import { Global } from '../src/common/global';
 import { openDatabase } from '../src/platform/database';

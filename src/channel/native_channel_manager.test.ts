@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HostError, TestHost, settle } from './test_host';
+import { HostError, TestHost, settle } from '../test_support/in_process_host';
 import { NativeChannelManager, type HXMethodHandler } from './native_channel_manager';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../common/hx_common_log';
 

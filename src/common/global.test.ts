@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HostError, TestHost, settle } from '../channel/test_host';
+import { HostError, TestHost, settle } from '../test_support/in_process_host';
 import { eventBus, HXAccountLoginEvent, HXTodoTaskEvent } from './eventbus/hx_event_bus';
 import { Global, HXAccountEnv, HXLoginStatus } from './global';
 import { baseAddresses } from './config/hosts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshSdk } from './standin_testkit';
+import { freshSdk } from '../test_support/standin_sdk';
 
 describe('KELData texts', () => {
   it('round-trips 10,000 mixed texts without leaving a native allocation behind', async () => {

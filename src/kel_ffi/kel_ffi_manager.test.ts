@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { drainPort, freshSdk } from './standin_testkit';
+import { drainPort, freshSdk } from '../test_support/standin_sdk';
 
 describe('KELFFIManager.init', () => {
   it('opens the library once and registers one port', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HostError, TestHost } from '../channel/test_host';
+import { HostError, TestHost } from '../test_support/in_process_host';
 import { HXNlpRequestManager } from './hx_nlp_request_manager';
 import { groupNumberOfText, HXNlpSwitchModel } from './hx_nlp_switch_model';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drainPort, freshSdk } from '../kel_ffi/standin_testkit';
+import { drainPort, freshSdk } from '../test_support/standin_sdk';
 import { memoryFileStore, type NativeFileStore } from '../platform/native_library_files';
 
 type Content = [string, boolean][];

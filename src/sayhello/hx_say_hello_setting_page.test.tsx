@@ -2,10 +2,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TestHost, settle } from '../channel/test_host';
+import { TestHost, settle } from '../test_support/in_process_host';
 import { loadNativeSdkAtStartup } from '../kel_ffi/native_sdk_startup';
-import { ensureStandinBuilt } from '../kel_ffi/standin_testkit';
-import { renderWithNavigator } from '../common/ui/test_support/test_navigator';
+import { ensureStandinBuilt } from '../test_support/standin_sdk';
+import { renderWithNavigator } from '../test_support/page_navigator';
 import { configureNativeLibraryFolder } from '../platform/native_library';
 import { configureNativeLibraryFiles } from '../platform/native_library_files';
 import { HXSayHelloSettingPage } from './hx_say_hello_setting_page';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { settle, TestHost } from '../channel/test_host';
-import { renderWithNavigator } from '../common/ui/test_support/test_navigator';
+import { settle, TestHost } from '../test_support/in_process_host';
+import { renderWithNavigator } from '../test_support/page_navigator';
 import { HXSpecialFriendSetPage, SF_ANSWER_TIMEOUT_MS } from './phx_special_friend';
 
 const host = TestHost.attach();

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostError, TestHost } from '../channel/test_host';
+import { HostError, TestHost } from '../test_support/in_process_host';
 import { _getPlatformVersion } from './hx_trevlin_route_widget';
 
 let host: TestHost;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_USERS } from '../../../standins/seed_people';
-import { TestHost, settle } from '../../channel/test_host';
+import { TestHost, settle } from '../../test_support/in_process_host';
 import { startStandinBackend, type StandinBackend } from '../../test_support/standin_backend';
 import { HXAccountInfoManager } from './hx_account_info_manager';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TestHost } from '../../channel/test_host';
+import { TestHost } from '../../test_support/in_process_host';
 import { setClock } from '../tools/clock';
 import { foldCookiePairs, HXCookieManager } from './hx_cookie_manager';
 

@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ECHO_PATH } from '../../../standins/backend/routes/session_echo';
 import type { StandinBase } from '../../../standins/standin_hosts';
-import { TestHost, settle } from '../../channel/test_host';
+import { TestHost, settle } from '../../test_support/in_process_host';
 import { startStandinBackend, type StandinBackend } from '../../test_support/standin_backend';
 import { HXCookieManager } from '../manager/hx_cookie_manager';
 import { HXBaseHttpUtil, HXHttpResponse } from './hx_base_http_util';

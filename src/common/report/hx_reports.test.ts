@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TestHost, settle } from '../../channel/test_host';
+import { TestHost, settle } from '../../test_support/in_process_host';
 import { HXCommonCdpReport } from './hx_common_cdp_report';
 import { HXCommonDravinReport } from './hx_common_dravin_report';
 import { HXDravinReportModel } from './hx_dravin_report_model';

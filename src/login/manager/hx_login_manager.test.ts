@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestHost, settle } from '../../channel/test_host';
+import { TestHost, settle } from '../../test_support/in_process_host';
 import { HXLoginAidInfo } from '../model/hx_login_aid_info';
 import { MobileLoginParam, VrnLoginParam, type HXLoginPickCallback } from '../model/hx_login_verify_model';
 import { HXLoginManager } from './hx_login_manager';
-import { startTestGateway, type TestGateway } from './test_gateway';
+import { startTestGateway, type TestGateway } from '../../test_support/login_gateway';
 
 let host: TestHost;
 let gateway: TestGateway;

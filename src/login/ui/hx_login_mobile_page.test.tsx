@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, TestHost } from '../../channel/test_host';
+import { settle, TestHost } from '../../test_support/in_process_host';
 import { HXLoadingDialog } from '../../common/ui/hx_loading_dialog';
-import { renderWithNavigator, TestNavigator } from '../../common/ui/test_support/test_navigator';
+import { renderWithNavigator, TestNavigator } from '../../test_support/page_navigator';
 import { HXLoginManager } from '../manager/hx_login_manager';
-import { startTestGateway, type TestGateway } from '../manager/test_gateway';
+import { startTestGateway, type TestGateway } from '../../test_support/login_gateway';
 import { HXLoginAidInfo } from '../model/hx_login_aid_info';
 import { HXLoginResult } from '../model/hx_login_result';
 import { MobileLoginParam } from '../model/hx_login_verify_model';

@@ -5,7 +5,7 @@
 import axios, { AxiosError } from 'axios';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HostError, TestHost } from '../../channel/test_host';
+import { HostError, TestHost } from '../../test_support/in_process_host';
 import { backendPlugin } from '../../../standins/backend/plugin';
 import { readRelayRequest, relay } from '../../../standins/host/relay';
 import { PlatformChannel } from '../bridge';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshQuickReply } from '../test_support/quickreply_testkit';
+import { freshQuickReply } from '../../test_support/quickreply_rig';
 import type { HXQuickReplyMaterialModel, HXQuickReplyTreeNode } from '../model/hx_quickreply_model';
 
 type Kit = Awaited<ReturnType<typeof freshQuickReply>>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshQuickReply } from '../test_support/quickreply_testkit';
+import { freshQuickReply } from '../../test_support/quickreply_rig';
 import type {
   HXQuickReplyBaseLeafModel,
   HXQuickReplySearchedEnterpriseModel,
@@ -371,9 +371,9 @@ describe('HXQuickReplyDataManager sends and preferences', () => {
 
 describe('HXQuickReplyDataManager before the preferences have loaded', () => {
   it('starts from the defaults and takes the stored values once the store is there', async () => {
-    const { freshSdk } = await import('../../kel_ffi/standin_testkit');
+    const { freshSdk } = await import('../../test_support/standin_sdk');
     await freshSdk();
-    const { TestHost, settle } = await import('../../channel/test_host');
+    const { TestHost, settle } = await import('../../test_support/in_process_host');
     TestHost.attach();
     const { memoryPreferenceTexts } = await import('../../platform/preferences');
     const texts = memoryPreferenceTexts();

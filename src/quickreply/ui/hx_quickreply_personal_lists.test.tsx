@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshQuickReply } from '../test_support/quickreply_testkit';
+import { freshQuickReply } from '../../test_support/quickreply_rig';
 
 afterEach(cleanup);
 
@@ -16,7 +16,7 @@ async function load(groups: unknown[], preferences?: Record<string, string>) {
   kit.host.answer('getQuickReplyPicText', () => ({ needUpdate: true, version: 1, data: [] }));
   const { ScreenUtil } = await import('../../common/tools/screen_util');
   ScreenUtil.screenWidth = 375;
-  const { renderWithNavigator } = await import('../../common/ui/test_support/test_navigator');
+  const { renderWithNavigator } = await import('../../test_support/page_navigator');
   const { HXQuickReplyPersonalTextPage } = await import('./hx_quickreply_personal_text_page');
   const manager = kit.HXQuickReplyDataManager.instance;
   await kit.settle();
@@ -57,7 +57,7 @@ describe('HXQuickReplyPersonalTextPage', () => {
     expect(screen.getByText('暂无快捷回复')).toBeTruthy();
     await act(() => kit.manager.setSearchState(kit.T.HXQuickReplyType_PersonalText, true, '无'));
     cleanup();
-    const { renderWithNavigator } = await import('../../common/ui/test_support/test_navigator');
+    const { renderWithNavigator } = await import('../../test_support/page_navigator');
     const { HXQuickReplyPersonalTextPage } = await import('./hx_quickreply_personal_text_page');
     renderWithNavigator(() => <HXQuickReplyPersonalTextPage />);
     expect(screen.getByText('暂无搜索结果')).toBeTruthy();

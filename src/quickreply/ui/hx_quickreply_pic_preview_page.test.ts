@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshQuickReply } from '../test_support/quickreply_testkit';
+import { freshQuickReply } from '../../test_support/quickreply_rig';
 
 async function load() {
   const kit = await freshQuickReply();

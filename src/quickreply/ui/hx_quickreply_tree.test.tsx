@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshQuickReply } from '../test_support/quickreply_testkit';
+import { freshQuickReply } from '../../test_support/quickreply_rig';
 
 afterEach(cleanup);
 
@@ -11,7 +11,7 @@ async function load(preferences?: Record<string, string>) {
   ScreenUtil.screenWidth = 375;
   const { setTextWidthMeasurer } = await import('../../common/ui/base/hx_text_measure');
   setTextWidthMeasurer((text, style) => Array.from(text).length * (style.fontSize ?? 14));
-  const { renderWithNavigator } = await import('../../common/ui/test_support/test_navigator');
+  const { renderWithNavigator } = await import('../../test_support/page_navigator');
   const page = await import('./hx_quickreply_enterprise_base_page');
   const leafUi = await import('./hx_enterprise_leaf_ui');
   return { ...kit, ScreenUtil, renderWithNavigator, ...page, ...leafUi, manager: kit.HXQuickReplyDataManager.instance };

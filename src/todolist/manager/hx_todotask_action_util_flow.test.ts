@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_USERS } from '../../../standins/seed_people';
-import { settle } from '../../channel/test_host';
+import { settle } from '../../test_support/in_process_host';
 import {
   eventBus,
   type HXEventSubscription,
@@ -12,8 +12,8 @@ import { HXExecutorTaskStatus, HXTodoTaskExecutorModel } from '../model/hx_todot
 import { HXTodoTaskModel, TaskEventSource, TaskStatus } from '../model/hx_todotask_model';
 import { HXTodotaskActionUtil, TodoTaskOwnFinishStatus } from './hx_todotask_action_util';
 import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
-import { onDatabase } from './todo_test_storage';
-import { dbPath, useTodoTestRig } from './todo_test_rig';
+import { onDatabase } from '../../test_support/todo_storage';
+import { dbPath, useTodoTestRig } from '../../test_support/todo_rig';
 
 const [A, B, C] = SEED_USERS;
 const rig = useTodoTestRig();

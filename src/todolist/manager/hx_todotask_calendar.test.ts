@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SEED_USERS } from '../../../standins/seed_people';
-import { settle } from '../../channel/test_host';
+import { settle } from '../../test_support/in_process_host';
 import { EXECUTOR_STATUS, TASK_STATUS } from '../../../standins/backend/routes/tasks_service';
 import { databaseDirectory } from '../../platform/files';
-import { useTodoTestRig } from './todo_test_rig';
+import { useTodoTestRig } from '../../test_support/todo_rig';
 
 const [A, B] = SEED_USERS;
 const rig = useTodoTestRig();

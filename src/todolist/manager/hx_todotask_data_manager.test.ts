@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_USERS } from '../../../standins/seed_people';
 import { STANDIN_BASES } from '../../../standins/standin_hosts';
-import { settle } from '../../channel/test_host';
+import { settle } from '../../test_support/in_process_host';
 import { setBaseAddresses } from '../../common/config/hosts';
 import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../../common/eventbus/hx_event_bus';
 import { setClock, setTimeZone } from '../../common/tools/clock';
@@ -10,8 +10,8 @@ import { TodoTaskFilterType, TodoTaskFinishDataType } from '../model/hx_todotask
 import { HXTodoTaskModel, ItemStatus, TaskOwnType, TaskStatus } from '../model/hx_todotask_model';
 import { HXTodoTaskBoType } from '../model/hx_todotask_ralatedbo_model';
 import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
-import { dbPath, useTodoTestRig } from './todo_test_rig';
-import { onDatabase } from './todo_test_storage';
+import { dbPath, useTodoTestRig } from '../../test_support/todo_rig';
+import { onDatabase } from '../../test_support/todo_storage';
 
 const [A, B] = SEED_USERS;
 const rig = useTodoTestRig();

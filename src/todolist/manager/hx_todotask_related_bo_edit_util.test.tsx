@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HostError } from '../../channel/test_host';
-import { renderWithNavigator } from '../../common/ui/test_support/test_navigator';
+import { HostError } from '../../test_support/in_process_host';
+import { renderWithNavigator } from '../../test_support/page_navigator';
 import {
   HXTodoTaskBoActionType,
   HXTodoTaskBoType,
@@ -10,7 +10,7 @@ import {
   HXTodoTaskRelatedBoInfo,
 } from '../model/hx_todotask_ralatedbo_model';
 import { HXTodotaskRelatedBoEditUtil } from './hx_todotask_related_bo_edit_util';
-import { useTodoTestRig } from './todo_test_rig';
+import { useTodoTestRig } from '../../test_support/todo_rig';
 
 const rig = useTodoTestRig();
 afterEach(cleanup);

@@ -6,12 +6,12 @@ import { createServer, Socket, type Server } from 'node:net';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SEED_USERS } from '../../../standins/seed_people';
 import { STANDIN_BASES } from '../../../standins/standin_hosts';
-import { settle } from '../../channel/test_host';
+import { settle } from '../../test_support/in_process_host';
 import { setBaseAddresses } from '../../common/config/hosts';
 import { ItemStatus } from '../model/hx_todotask_model';
 import type { HXTodoTaskDataManager } from './hx_todotask_data_manager';
-import { dbPath, useTodoTestRig } from './todo_test_rig';
-import { onDatabase } from './todo_test_storage';
+import { dbPath, useTodoTestRig } from '../../test_support/todo_rig';
+import { onDatabase } from '../../test_support/todo_storage';
 
 const [A, B] = SEED_USERS;
 const rig = useTodoTestRig();

@@ -3,7 +3,7 @@ import { TASK_CONTROL_PREFIX, type TaskJournalEntry } from '../../../standins/ba
 import { TaskService } from '../../../standins/backend/routes/tasks_service';
 import { SEED_USERS } from '../../../standins/seed_people';
 import { STANDIN_BASES } from '../../../standins/standin_hosts';
-import { settle, TestHost } from '../../channel/test_host';
+import { settle, TestHost } from '../../test_support/in_process_host';
 import { setBaseAddresses } from '../../common/config/hosts';
 import { startStandinBackend, type StandinBackend } from '../../test_support/standin_backend';
 import { HXExecutorTaskStatus, HXTodoTaskExecutorModel } from '../model/hx_todotask_executor_model';

@@ -3,7 +3,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, setTimeZone } from '../../common/tools/clock';
 import { ScreenUtil } from '../../common/tools/screen_util';
-import { renderWithNavigator } from '../../common/ui/test_support/test_navigator';
+import { renderWithNavigator } from '../../test_support/page_navigator';
 import { HXExecutorTaskStatus, HXTodoTaskExecutorModel } from '../model/hx_todotask_executor_model';
 import { HXTodoTaskModel, type HXTodoTaskModelInit, TaskOwnType, TaskStatus } from '../model/hx_todotask_model';
 import { HXTodoTaskListItemWidget } from './hx_todotask_list_item_widget';

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_USERS } from '../../../standins/seed_people';
-import { settle } from '../../channel/test_host';
+import { settle } from '../../test_support/in_process_host';
 import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../../common/eventbus/hx_event_bus';
-import { renderWithNavigator } from '../../common/ui/test_support/test_navigator';
-import { useTodoTestRig } from '../manager/todo_test_rig';
+import { renderWithNavigator } from '../../test_support/page_navigator';
+import { useTodoTestRig } from '../../test_support/todo_rig';
 import { HXTodoTaskListItemWidget } from './hx_todotask_list_item_widget';
 
 const [A, B] = SEED_USERS;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settle, TestHost } from '../../channel/test_host';
+import { settle, TestHost } from '../../test_support/in_process_host';
 import { eventBus, HXAccountLoginEvent } from '../../common/eventbus/hx_event_bus';
 import { HXLoginStatus } from '../../common/global_enums';
 import { loginGeneration } from '../../common/tools/login_generation';

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, TestHost } from '../../channel/test_host';
+import { settle, TestHost } from '../../test_support/in_process_host';
 import { eventBus, HXAccountLoginEvent, CardEditEvent } from '../../common/eventbus/hx_event_bus';
 import { HXLoginStatus } from '../../common/global_enums';
 import { HXPersistenceUtil } from '../../common/tools/hx_persistence_util';
 import { loginGeneration } from '../../common/tools/login_generation';
-import { renderWithNavigator } from '../../common/ui/test_support/test_navigator';
+import { renderWithNavigator } from '../../test_support/page_navigator';
 import { documentsDirectory } from '../../platform/files';
 import { HXWorkBench } from './hx_workbench';
 

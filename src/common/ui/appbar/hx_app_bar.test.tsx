@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderWithNavigator } from '../test_support/test_navigator';
+import { renderWithNavigator } from '../../../test_support/page_navigator';
 import { HXAppBar } from './hx_app_bar';
 
 afterEach(cleanup);

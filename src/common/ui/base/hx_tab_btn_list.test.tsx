@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { TestHost, settle } from '../../../channel/test_host';
+import { TestHost, settle } from '../../../test_support/in_process_host';
 import { HXTabBar } from './hx_tabbar';
 import { HXTabButtonList } from './hx_tab_btn_list';
 import { HXTabController } from './hx_tab_controller';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestHost, settle } from '../../../channel/test_host';
+import { TestHost, settle } from '../../../test_support/in_process_host';
 import { HXLoginTextField } from './hx_login_textfield';
 import { HXTextInput } from './hx_text_input';
 import { AppMaterialTextSelectionControls, pasteIntoValue } from './hx_text_selection';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPointerEventShim } from '../test_support/pointer_event_shim';
+import { installPointerEventShim } from '../../../test_support/pointer_events';
 import { HXReorderableList } from './hx_reorderable_list';
 
 beforeAll(installPointerEventShim);

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HXCurves } from '../hx_curves';
 import { HXTabController } from '../base/hx_tab_controller';
-import { installPointerEventShim } from '../test_support/pointer_event_shim';
+import { installPointerEventShim } from '../../../test_support/pointer_events';
 import { HXPageController } from './hx_page_controller';
 import { HXPageView } from './hx_page_view';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderWithNavigator, type TestNavigator } from '../test_support/test_navigator';
+import { renderWithNavigator, type TestNavigator } from '../../../test_support/page_navigator';
 import { HXCommonPicker } from './hx_common_picker';
 
 afterEach(cleanup);

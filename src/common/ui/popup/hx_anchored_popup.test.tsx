@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderWithNavigator } from '../test_support/test_navigator';
+import { renderWithNavigator } from '../../../test_support/page_navigator';
 import { showAnchoredPopup, usePopupRouteProgress } from './hx_anchored_popup';
 import { anchorPosition, popupMaxSize, popupOrigin } from './hx_anchored_popup_layout';
 

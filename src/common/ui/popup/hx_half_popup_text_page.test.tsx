@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderWithNavigator } from '../test_support/test_navigator';
+import { renderWithNavigator } from '../../../test_support/page_navigator';
 import { HXHalfPopupTextPage } from './hx_half_popup_text_page';
 
 afterEach(cleanup);

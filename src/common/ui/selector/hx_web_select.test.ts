@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HostError, TestHost, settle } from '../../../channel/test_host';
+import { HostError, TestHost, settle } from '../../../test_support/in_process_host';
 import { HXSelectTab, SelectorModel } from './hx_select_model';
 import { HXWebSelector } from './hx_web_select';
 

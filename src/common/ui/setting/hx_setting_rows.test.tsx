@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderWithNavigator } from '../test_support/test_navigator';
+import { renderWithNavigator } from '../../../test_support/page_navigator';
 import { MyBuilderWidget } from './hx_half_setting_page';
 import { HXSettingMultiValueSelectItem } from './hx_setting_multivalue_select_item';
 import { HXSettingSwitchItem } from './hx_setting_switch';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drainPort, freshSdk } from '../../../kel_ffi/standin_testkit';
+import { drainPort, freshSdk } from '../../../test_support/standin_sdk';
 
 async function load() {
   const sdk = await freshSdk();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drainPort, freshSdk } from '../../../kel_ffi/standin_testkit';
+import { drainPort, freshSdk } from '../../../test_support/standin_sdk';
 
 describe('KELNotificationService', () => {
   it('hands update notifications with their data to every observer, for as long as the process lives', async () => {

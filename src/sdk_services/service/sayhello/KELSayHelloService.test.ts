@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drainPort, freshSdk } from '../../../kel_ffi/standin_testkit';
+import { drainPort, freshSdk } from '../../../test_support/standin_sdk';
 import type { KELData } from '../../../kel_ffi/kel_data';
 
 function phrases(content: KELData): [string, boolean][] {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { EXECUTOR_STATUS } from '../../../../standins/backend/routes/tasks_service';
 import { SEED_USERS } from '../../../../standins/seed_people';
-import { settle } from '../../../channel/test_host';
-import { TestNavigator } from '../../../common/ui/test_support/test_navigator';
-import { useTodoTestRig } from '../../manager/todo_test_rig';
+import { settle } from '../../../test_support/in_process_host';
+import { TestNavigator } from '../../../test_support/page_navigator';
+import { useTodoTestRig } from '../../../test_support/todo_rig';
 import { HXExecutorTaskStatus, HXTodoTaskExecutorModel } from '../../model/hx_todotask_executor_model';
 import {
   HXTodoTaskBoActionType,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HXAccountInfoManager } from '../../../common/manager/hx_account_info_manager';
 import type { Navigator } from '../../../platform/container/navigator';
-import { useTodoTestRig } from '../../manager/todo_test_rig';
+import { useTodoTestRig } from '../../../test_support/todo_rig';
 import { HXTodoTaskRelatedBODetailPageState } from './hx_todotask_relatedbo_detail_page';
 
 const rig = useTodoTestRig();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTimeZone } from '../../../common/tools/clock';
 import { HXDatePicker } from '../../../common/ui/picker/hx_date_picker';
-import { TestNavigator } from '../../../common/ui/test_support/test_navigator';
+import { TestNavigator } from '../../../test_support/page_navigator';
 import { HXTodoTaskExecutorModel } from '../../model/hx_todotask_executor_model';
 import {
   HXTodoTaskBoActionType,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderWithNavigator } from '../../../common/ui/test_support/test_navigator';
+import { renderWithNavigator } from '../../../test_support/page_navigator';
 import {
   HXTodoTaskBoActionType,
   HXTodoTaskBoType,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_USERS } from '../../../../standins/seed_people';
-import { settle } from '../../../channel/test_host';
+import { settle } from '../../../test_support/in_process_host';
 import {
   eventBus,
   HXDataboardDataFetchEvent,
@@ -9,7 +9,7 @@ import {
 } from '../../../common/eventbus/hx_event_bus';
 import { HXCookieManager } from '../../../common/manager/hx_cookie_manager';
 import { setClock, setTimeZone } from '../../../common/tools/clock';
-import { boardPath, useBoardTestRig } from '../databoard_test_rig';
+import { boardPath, useBoardTestRig } from '../../../test_support/board_rig';
 import { HXWBNativeModuleDataManager } from '../../manager/hx_wb_native_module_data_manager';
 import { HXFilterManager } from '../manager/hx_filter_manager';
 import { HXNalvoFilterDateModel } from '../model/hx_nalvo_filter_date_model';

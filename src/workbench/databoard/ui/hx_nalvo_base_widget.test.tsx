@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_USERS } from '../../../../standins/seed_people';
-import { settle } from '../../../channel/test_host';
+import { settle } from '../../../test_support/in_process_host';
 import { eventBus, HXMetaFetchEvent, HXMetaFetchRspStatus } from '../../../common/eventbus/hx_event_bus';
-import { renderWithNavigator } from '../../../common/ui/test_support/test_navigator';
+import { renderWithNavigator } from '../../../test_support/page_navigator';
 import { NotificationListener } from '../../../common/ui/view_notification';
 import { HXWBNativeModuleDataManager } from '../../manager/hx_wb_native_module_data_manager';
 import { HXWorkbenchCardConfig } from '../../manager/hx_workbench_card_config';
 import { HXAutoScalePage } from '../../ui/hx_autoscale_page';
-import { boardPath, oneGridMeta, useBoardTestRig } from '../databoard_test_rig';
+import { boardPath, oneGridMeta, useBoardTestRig } from '../../../test_support/board_rig';
 import { HXNalvoNotification } from '../hx_nalvo_notification';
 import { HXFilterManager } from '../manager/hx_filter_manager';
 import { HXMetaReqManager } from '../network/hx_meta_req_manager';

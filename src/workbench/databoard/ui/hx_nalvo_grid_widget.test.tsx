@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../channel/test_host';
+import { settle } from '../../../test_support/in_process_host';
 import { eventBus, HXDataboardDataFetchEvent, HXDataboardDataFetchStatus } from '../../../common/eventbus/hx_event_bus';
-import { renderWithNavigator } from '../../../common/ui/test_support/test_navigator';
+import { renderWithNavigator } from '../../../test_support/page_navigator';
 import { HXWBNativeModuleDataManager } from '../../manager/hx_wb_native_module_data_manager';
-import { oneGridMeta, useBoardTestRig } from '../databoard_test_rig';
+import { oneGridMeta, useBoardTestRig } from '../../../test_support/board_rig';
 import { HXNalvoBaseWidget } from './hx_nalvo_base_widget';
 import { gridChildAspectRatio } from './hx_nalvo_grid_widget';
 import { HXNalvoPopupMenuButton, HXNalvoPopupMenuItem } from './popup/hx_nalvo_popup_menu';

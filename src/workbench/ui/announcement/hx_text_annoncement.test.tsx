@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { settle, TestHost } from '../../../channel/test_host';
+import { settle, TestHost } from '../../../test_support/in_process_host';
 import { eventBus, HXAccountLoginEvent } from '../../../common/eventbus/hx_event_bus';
 import { HXLoginStatus } from '../../../common/global_enums';
 import { HXPersistenceUtil } from '../../../common/tools/hx_persistence_util';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { settle, TestHost } from '../../../channel/test_host';
+import { settle, TestHost } from '../../../test_support/in_process_host';
 import { eventBus, HXAccountLoginEvent } from '../../../common/eventbus/hx_event_bus';
 import { HXLoginStatus } from '../../../common/global_enums';
-import { renderWithNavigator } from '../../../common/ui/test_support/test_navigator';
+import { renderWithNavigator } from '../../../test_support/page_navigator';
 import { HXWorkBenchIndustryQueryPreview } from './hx_workbench_industry_query_preview';
 
 const host = TestHost.attach();

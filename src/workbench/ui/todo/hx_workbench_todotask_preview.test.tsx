@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { settle, TestHost } from '../../../channel/test_host';
+import { settle, TestHost } from '../../../test_support/in_process_host';
 import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../../../common/eventbus/hx_event_bus';
 import { setClock, setTimeZone } from '../../../common/tools/clock';
-import { renderWithNavigator } from '../../../common/ui/test_support/test_navigator';
+import { renderWithNavigator } from '../../../test_support/page_navigator';
 import { HXTodoTaskDataManager } from '../../../todolist/manager/hx_todotask_data_manager';
 import { TODO_TASK_FINISH_DATA_TYPE_VALUES } from '../../../todolist/model/hx_todotask_list_model';
 import { HXTodoTaskExecutorModel, HXExecutorTaskStatus } from '../../../todolist/model/hx_todotask_executor_model';

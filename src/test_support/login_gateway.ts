@@ -3,9 +3,9 @@
  * addresses pointed at it, and its test controls.
  */
 import type { FastifyInstance } from 'fastify';
-import { setBaseAddresses } from '../../common/config/hosts';
-import { LOGIN_CONTROL_PREFIX, type LoginJournalEntry } from '../../../standins/backend/routes/login';
-import { startStandinBackend } from '../../test_support/standin_backend';
+import { setBaseAddresses } from '../common/config/hosts';
+import { LOGIN_CONTROL_PREFIX, type LoginJournalEntry } from '../../standins/backend/routes/login';
+import { startStandinBackend } from './standin_backend';
 
 export interface TestGateway {
   app: FastifyInstance;

@@ -3,16 +3,16 @@
  * host, the platform's SQLite (in memory) and text files made fresh for each test, and helpers to log in and seed tasks.
  */
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { TASK_CONTROL_PREFIX, type TaskJournalEntry } from '../../../standins/backend/routes/tasks';
-import { TaskService, type NewTask } from '../../../standins/backend/routes/tasks_service';
-import { SEED_USERS, type SeedUser } from '../../../standins/seed_people';
-import { settle, TestHost } from '../../channel/test_host';
-import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../../common/eventbus/hx_event_bus';
-import { Global } from '../../common/global';
-import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
-import { forgetNodeDatabaseFiles } from '../../platform/database/node_database';
-import { databaseDirectory } from '../../platform/files';
-import { startStandinBackend, type StandinBackend } from '../../test_support/standin_backend';
+import { TASK_CONTROL_PREFIX, type TaskJournalEntry } from '../../standins/backend/routes/tasks';
+import { TaskService, type NewTask } from '../../standins/backend/routes/tasks_service';
+import { SEED_USERS, type SeedUser } from '../../standins/seed_people';
+import { settle, TestHost } from './in_process_host';
+import { eventBus, HXTodoTaskEvent, HXTodoTaskEventStatus } from '../common/eventbus/hx_event_bus';
+import { Global } from '../common/global';
+import { HXTodoTaskDataManager } from '../todolist/manager/hx_todotask_data_manager';
+import { forgetNodeDatabaseFiles } from '../platform/database/node_database';
+import { databaseDirectory } from '../platform/files';
+import { startStandinBackend, type StandinBackend } from './standin_backend';
 
 export interface TodoTestRig {
   readonly host: TestHost;

@@ -4,12 +4,12 @@
  * to read the board requests, arm answers and faults, and sign in.
  */
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import type { RecordedRequest } from '../../../standins/backend/request_journal';
-import { BOARD_NEXT_ANSWER_PATH, BOARD_PATH } from '../../../standins/backend/routes/databoard';
-import { SEED_USERS, type SeedUser } from '../../../standins/seed_people';
-import { settle, TestHost } from '../../channel/test_host';
-import { Global } from '../../common/global';
-import { startStandinBackend, type StandinBackend } from '../../test_support/standin_backend';
+import type { RecordedRequest } from '../../standins/backend/request_journal';
+import { BOARD_NEXT_ANSWER_PATH, BOARD_PATH } from '../../standins/backend/routes/databoard';
+import { SEED_USERS, type SeedUser } from '../../standins/seed_people';
+import { settle, TestHost } from './in_process_host';
+import { Global } from '../common/global';
+import { startStandinBackend, type StandinBackend } from './standin_backend';
 
 export interface BoardTestRig {
   readonly host: TestHost;

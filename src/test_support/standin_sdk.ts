@@ -34,11 +34,11 @@ export async function freshSdk(folder = join(root, 'public', 'sdk'), files?: Nat
   const library = await import('../platform/native_library');
   library.configureNativeLibraryFolder(folder);
   if (files) (await import('../platform/native_library_files')).configureNativeLibraryFiles('libZeltraSDK.so', files);
-  const startup = await import('./native_sdk_startup');
-  const manager = await import('./kel_ffi_manager');
-  const native = await import('./kel_native');
-  const { KELData } = await import('./kel_data');
-  const { KELArray } = await import('./kel_array');
+  const startup = await import('../kel_ffi/native_sdk_startup');
+  const manager = await import('../kel_ffi/kel_ffi_manager');
+  const native = await import('../kel_ffi/kel_native');
+  const { KELData } = await import('../kel_ffi/kel_data');
+  const { KELArray } = await import('../kel_ffi/kel_array');
   const hook = await import('../platform/native_sdk_dev_hook');
   const logged: string[] = [];
   const ready = await startup.loadNativeSdkAtStartup((text) => logged.push(text));

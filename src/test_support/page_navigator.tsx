@@ -6,7 +6,7 @@ import {
   type Navigator,
   type OverlayOptions,
   type RouteHandle,
-} from '../../../platform/container/navigator';
+} from '../platform/container/navigator';
 
 interface Entry {
   handle: RouteHandle & { active: boolean };

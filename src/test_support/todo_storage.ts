@@ -1,5 +1,5 @@
 /** Test helper: statements on a stored database through a connection of its own. */
-import { openDatabase, type DatabaseRow } from '../../platform/database';
+import { openDatabase, type DatabaseRow } from '../platform/database';
 
 /** Runs statements on the database at `path` through a connection of its own; answers the last rows. */
 export async function onDatabase(path: string, ...sql: string[]): Promise<DatabaseRow[]> {
