@@ -3,6 +3,8 @@
  * observer, the channel hub, the native SDK, the preferences load and the route table.
  */
 import { AppLifecycleObserver } from './app_lifecycle_observer';
+import { HXChannelName } from './channel/hx_channel_names';
+import { HXHostMethod } from './channel/hx_host_method';
 import { NativeChannelManager } from './channel/native_channel_manager';
 import { eventBus } from './common/eventbus/hx_event_bus';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from './common/hx_common_log';
@@ -10,6 +12,7 @@ import { HXPersistenceUtil } from './common/tools/hx_persistence_util';
 import { textOf } from './common/tools/text_form';
 import { routeFactory } from './hx_app';
 import { loadNativeSdkAtStartup } from './kel_ffi/native_sdk_startup';
+import { hostBridge } from './platform/bridge';
 import { setPageErrorHandler, setPageVisibilityObserver, setRouteFactory } from './platform/container';
 
 function errorText(error: unknown): string {
@@ -24,7 +27,11 @@ function stackText(error: unknown, fallback?: string): string {
 
 /** The guarded zone's handler: one line for every error nothing else caught. */
 export function reportUncaught(error: unknown, stack?: string): void {
-  HXCommonLog.log(HXLogModule.common, HXLogSubModule.common, `main Error: ${errorText(error)} ${stackText(error, stack)}`);
+  HXCommonLog.log(
+    HXLogModule.common,
+    HXLogSubModule.common,
+    `main Error: ${errorText(error)} ${stackText(error, stack)}`,
+  );
 }
 
 function enterGuardedZone(): void {
@@ -43,6 +50,15 @@ export const rootErrorOptions = {
   onUncaughtError: (error: unknown, info: { componentStack?: string }) => reportUncaught(error, info.componentStack),
   onRecoverableError: (error: unknown, info: { componentStack?: string }) => reportUncaught(error, info.componentStack),
 };
+
+/** Their answers are never read: log lines and usage reports travel to the host in batches. */
+export function batchUnansweredHostCalls(): void {
+  hostBridge.sendUnanswered(HXChannelName.common, [
+    HXHostMethod.commonLog,
+    HXHostMethod.commonDravinReport,
+    HXHostMethod.commonCdpReport,
+  ]);
+}
 
 /** Runs the start-up steps in order; answers once the first page may be built. */
 export async function startUp(): Promise<void> {

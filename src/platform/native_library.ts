@@ -44,16 +44,23 @@ export function resolveNativeLibraryPath(fileName: string): string {
 type Preloaded = { module: WebAssembly.Module } | { error: string };
 const preloaded = new Map<string, Preloaded>();
 
-async function readBinary(path: string): Promise<ArrayBuffer> {
-  if (!runsInWebView) {
-    const fsName = 'node:fs/promises';
-    const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
-    const data = await fs.readFile(path);
-    return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
-  }
+async function readFileBinary(path: string): Promise<ArrayBuffer> {
+  const fsName = 'node:fs/promises';
+  const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
+  const data = await fs.readFile(path);
+  return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
+}
+
+/** In a browser the binary compiles while it downloads, when the server labels it as WebAssembly. */
+async function compileLibrary(path: string): Promise<WebAssembly.Module> {
+  if (!runsInWebView) return WebAssembly.compile(await readFileBinary(path));
   const answer = await fetch(path);
   if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-  return answer.arrayBuffer();
+  const type = answer.headers.get('content-type') ?? '';
+  if (typeof WebAssembly.compileStreaming === 'function' && type.startsWith('application/wasm')) {
+    return WebAssembly.compileStreaming(answer);
+  }
+  return WebAssembly.compile(await answer.arrayBuffer());
 }
 
 /**
@@ -66,7 +73,7 @@ export async function preloadNativeLibrary(fileName: string): Promise<boolean> {
   let entry: Preloaded;
   try {
     const path = resolveNativeLibraryPath(fileName);
-    entry = { module: await WebAssembly.compile(await readBinary(path)) };
+    entry = { module: await compileLibrary(path) };
   } catch (error) {
     entry = { error: error instanceof Error ? error.message : String(error) };
   }

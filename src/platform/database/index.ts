@@ -30,6 +30,11 @@ function engineClient(): Promise<EngineClient> {
 
 const registry = new DatabaseRegistry(engineClient);
 
+/** Starts the engine ahead of the first open: in the browser its worker fetches and compiles SQLite meanwhile. */
+export function startDatabaseEngine(): void {
+  engineClient().catch(() => undefined);
+}
+
 /** Opens (creating it when missing) the database at `path`, relative to the database directory. */
 export function openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
   return registry.open(path, options);
