@@ -83,6 +83,17 @@ export class TestHost {
       else waiting.resolve(decodeValue(message.result));
       return;
     }
+    if (message.type === 'batch') {
+      // Calls the module does not wait for: recorded in order, never answered.
+      for (const entry of message.calls as Record<string, unknown>[]) {
+        this.calls.push({
+          channel: String(entry.channel),
+          method: String(entry.method),
+          args: decodeValue(entry.args),
+        });
+      }
+      return;
+    }
     if (message.type !== 'invoke') return;
     const call: RecordedCall = {
       channel: String(message.channel),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { encodeValue } from './codec';
 import { HostBridge, HostCallError } from './host_bridge';
+import { BATCH_DELAY_MS } from './outgoing_batch';
 import type { Transport } from './transport';
 
 /** The host's side of an in-memory transport: sees what the module sent, sends host messages. */
@@ -225,7 +226,7 @@ describe('HostBridge batches of unanswered calls', () => {
     host.deliver({ type: 'reply', id: invoke.id, result: 'key' });
     await expect(answered).resolves.toBe('key');
     // The line after the call waits for company, then goes alone.
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await new Promise((resolve) => setTimeout(resolve, BATCH_DELAY_MS + 20));
     expect(host.sent.slice(3).map(linesOf)).toEqual([['commonLog:c']]);
     expect(bridge.pendingCount).toBe(0);
   });

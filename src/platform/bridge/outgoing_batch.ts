@@ -7,7 +7,7 @@
 import type { BatchEntry } from './messages';
 
 /** How long a gathered call may wait for company before it goes out alone. */
-export const BATCH_DELAY_MS = 20;
+export const BATCH_DELAY_MS = 50;
 /** A batch goes out at once when it holds this many calls or this much text. */
 export const BATCH_MAX_CALLS = 200;
 export const BATCH_MAX_CHARS = 256 * 1024;
