@@ -12,40 +12,17 @@ import {
   HXTodoTaskEventStatus,
 } from '../../common/eventbus/hx_event_bus';
 import { Global } from '../../common/global';
-import { HXCookieManager } from '../../common/manager/hx_cookie_manager';
-import { HXApiPath } from '../../common/network/hx_api_path';
-import { requestHttp } from '../../platform/bridge';
-import { openDatabase } from '../../platform/database';
 import { registerRoute } from '../../platform/container/route_registry';
 import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
+import { runBaselineSync } from './todo_sync_baseline';
 
-export interface SyncBenchResult {
-  ms: number;
-  tasks: number;
-  pages: number;
-}
+type SyncBenchResult = Awaited<ReturnType<typeof runBaselineSync>>;
 
 declare global {
   interface Window {
     __zeltraSyncBench?: SyncBenchResult | { error: string };
   }
 }
-
-const COLUMNS = [
-  'task_id',
-  'title',
-  'task_status',
-  'deadline',
-  'remind_time',
-  'creator_id',
-  'executor_id_list',
-  'completed_executor_id_list',
-  'related_bo_list',
-  'status',
-  'completed_executor_num',
-  'executor_num',
-  'task_own_type',
-];
 
 function storeSync(expected: number): Promise<SyncBenchResult> {
   return new Promise((resolve) => {
@@ -61,56 +38,6 @@ function storeSync(expected: number): Promise<SyncBenchResult> {
   });
 }
 
-async function bareSync(): Promise<SyncBenchResult> {
-  const db = await openDatabase('bench/bare_sync.db', { version: 1 });
-  await db.execute(
-    `CREATE TABLE IF NOT EXISTS todotask (${COLUMNS.map((c) => `${c}${c === 'task_id' ? ' TEXT PRIMARY KEY' : ''}`).join(', ')})`,
-  );
-  await db.delete('todotask');
-  const url = `${await Global.getGatewayUrl()}${HXApiPath.incrGetTaskList}`;
-  const cookie = await HXCookieManager.instance.getCookieString();
-  const started = performance.now();
-  let mark = '0';
-  let tasks = 0;
-  let pages = 0;
-  for (;;) {
-    const answer = await requestHttp({
-      method: 'GET',
-      url: `${url}?limit=20&last_max_modify_timestamp=${encodeURIComponent(mark)}`,
-      headers: { cookie },
-      body: null,
-      connectTimeoutMs: 10000,
-      receiveTimeoutMs: 10000,
-    });
-    const data = (JSON.parse(answer.body) as { data: Record<string, unknown> }).data;
-    const list = (data.task_info_list ?? []) as Record<string, unknown>[];
-    await db.batch((batch) => {
-      for (const task of list) batch.insert('todotask', rowOf(task));
-    });
-    tasks += list.length;
-    pages += 1;
-    mark = String(data.svr_max_modify_timestamp ?? '');
-    if (data.is_end !== 0) break;
-  }
-  const ms = performance.now() - started;
-  await db.close();
-  return { ms, tasks, pages };
-}
-
-function rowOf(task: Record<string, unknown>): Record<string, string | number | null> {
-  const row: Record<string, string | number | null> = {};
-  for (const column of COLUMNS) {
-    const value = task[column];
-    row[column] =
-      value === undefined || value === null
-        ? null
-        : typeof value === 'object'
-          ? JSON.stringify(value)
-          : (value as string | number);
-  }
-  return row;
-}
-
 function TodoSyncBench({ mode, tasks }: { mode: string; tasks: number }): ReactNode {
   const [text, setText] = useState('…');
   useEffect(() => {
@@ -121,7 +48,7 @@ function TodoSyncBench({ mode, tasks }: { mode: string; tasks: number }): ReactN
       start();
     });
     const start = () => {
-      const run = mode === 'bare' ? bareSync() : storeSync(tasks);
+      const run = mode === 'bare' ? runBaselineSync('bench/bare_sync.db') : storeSync(tasks);
       run.then(
         (result) => {
           window.__zeltraSyncBench = result;
