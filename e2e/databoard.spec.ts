@@ -261,6 +261,26 @@ test.describe('data board', () => {
     expect((await boardGets(host)).every((g) => g.headers.cookie.includes(`uin=o${SEED_USERS[1].uin};`))).toBe(true);
   });
 
+  test('at a login the workbench keeps the board drawn until the new account meta answers', async ({ host }) => {
+    const { page: board } = await openBoard(host);
+    await expect(cells(board, '销售概览').first()).toHaveText(/^\d+单订单数$/);
+    // Notes whether the board is ever drawn empty from here on.
+    await board.evaluate((root) => {
+      const mark = root as HTMLElement;
+      new MutationObserver(() => {
+        if (root.querySelector('[data-testid="nalvo-board-empty"]')) mark.dataset.boardEmptied = '1';
+      }).observe(root, { childList: true, subtree: true });
+    });
+    await host.clear();
+    await host.setUser(1);
+    await expect.poll(async () => (await dataGets(host, '12')).length).toBe(1);
+    const [get] = await dataGets(host, '12');
+    await expect(cells(board, '销售概览').first()).toHaveText(
+      countText(SEED_USERS[1].uin, 12, 'order_count', rangeOf(get!.url), '单', '订单数'),
+    );
+    expect(await board.evaluate((root) => (root as HTMLElement).dataset.boardEmptied ?? null)).toBeNull();
+  });
+
   test('an empty board and a meta without sections draw no section', async ({ host }) => {
     for (const user of [BOARD_USERS.empty, BOARD_USERS.noSections]) {
       await host.clear();

@@ -2,7 +2,7 @@
  * The board root: owns the meta in use, the section switches, the figures and the date filter
  * of each data view, and draws the board from the meta through the view builder.
  */
-import { createContext, useContext, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import {
   eventBus,
   HXAccountLoginEvent,
@@ -251,8 +251,11 @@ export interface HXNalvoBaseWidgetProps {
   globalKey?: GlobalKey<HXNalvoBaseState> | null;
 }
 
-/** The data-board card. */
-export function HXNalvoBaseWidget({ globalKey }: HXNalvoBaseWidgetProps) {
+/**
+ * The data-board card. It draws when its own state says so: the workbench redrawing around it (at
+ * a login, for one) must not draw the cleared state before the new account's meta arrives.
+ */
+export const HXNalvoBaseWidget = memo(function HXNalvoBaseWidget({ globalKey }: HXNalvoBaseWidgetProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const stateRef = useRef<HXNalvoBaseStateImpl | null>(null);
   stateRef.current ??= new HXNalvoBaseStateImpl(redraw);
@@ -278,4 +281,4 @@ export function HXNalvoBaseWidget({ globalKey }: HXNalvoBaseWidgetProps) {
       <div data-testid="nalvo-board">{view}</div>
     </HXNalvoBaseShareDataWidget>
   );
-}
+});
