@@ -3,6 +3,7 @@ import { BOARD_USERS } from '../standins/backend/routes/databoard_seed';
 import { figureOf } from '../standins/backend/routes/databoard';
 import { SEED_USERS } from '../standins/seed_people';
 import { expect, test, type HostDriver } from './support/host';
+import { signInAs } from './support/session';
 
 const SHOTS = process.env.DATABOARD_SHOTS;
 const BOARD = 'nalvo/report/common/data_board_trevlin/';
@@ -45,13 +46,6 @@ const countText = (uin: string, view: number, key: string, [b, e]: [number, numb
   `${figureOf('count', `${uin}|${view}|${key}`, b, e)}${unit}${label}`;
 
 /** Signs the module in as one of the stand-in's board users (the session may not exist yet, so the host answers it too). */
-async function signInAs(host: HostDriver, user: { uin: string; masterUin: string; pskey: string }) {
-  const info = { uin: user.uin, masterUin: user.masterUin };
-  await host.answer('zeltra.common', 'getLoginInfo', new Function(`return () => (${JSON.stringify(info)})`)());
-  await host.answer('zeltra.common', 'getPskey', new Function(`return () => ${JSON.stringify(user.pskey)}`)());
-  await host.call('zeltra.common', 'setLoginInfo', info);
-}
-
 test.describe('data board', () => {
   test('asks the meta with the exact query and draws the seed board for the default ranges; no line shows the CSRF', async ({
     host,
@@ -279,6 +273,28 @@ test.describe('data board', () => {
       countText(SEED_USERS[1].uin, 12, 'order_count', rangeOf(get!.url), '单', '订单数'),
     );
     expect(await board.evaluate((root) => (root as HTMLElement).dataset.boardEmptied ?? null)).toBeNull();
+  });
+
+  test('a new account board shows its default filters, not the pick made on the previous one', async ({ host }) => {
+    const { page: board } = await openBoard(host);
+    const pill = group(board, '销售概览').getByTestId('nalvo-filter-pill');
+    await expect(pill).toHaveText('今天');
+    await pill.click();
+    await board.getByTestId('nalvo-popup-menu-item').filter({ hasText: '昨天' }).click();
+    await expect(pill).toHaveText('昨天');
+    await expect.poll(async () => (await dataGets(host, '12')).length).toBe(2);
+
+    await host.clear();
+    await host.setUser(1);
+    await expect.poll(async () => (await dataGets(host, '12')).length).toBe(1);
+    const [get] = await dataGets(host, '12');
+    const [begin, end] = rangeOf(get!.url);
+    expect(end - begin).toBe(86399);
+    await expect(cells(board, '销售概览').first()).toHaveText(
+      countText(SEED_USERS[1].uin, 12, 'order_count', [begin, end], '单', '订单数'),
+    );
+    // The label says the range the figures are for.
+    await expect(pill).toHaveText('今天');
   });
 
   test('an empty board and a meta without sections draw no section', async ({ host }) => {

@@ -72,6 +72,8 @@ export class HXNalvoBaseStateImpl implements HXNalvoBaseState {
   _sectionDisplayConfig: HXSectionDisplayConfig | null = null;
   _remoteData: HXNalvoRemoteData | null = null;
   _filterData: Record<string, HXNalvoFilterDateModel> | null = null;
+  /** Changes whenever the figures and filters start afresh, so the views drop the picks they show. */
+  boardGeneration = 0;
   private _mounted = false;
   private readonly _subscriptions: { cancel(): void }[] = [];
 
@@ -133,6 +135,7 @@ export class HXNalvoBaseStateImpl implements HXNalvoBaseState {
     this._setState(() => {
       this._remoteData = {};
       this._filterData = {};
+      this.boardGeneration += 1;
     });
     this._seedDefaultFilters(meta);
     for (const section of meta.layout?.sections ?? []) this._coverageMetaAndFetchRemoteBizData(section, true);
@@ -278,7 +281,9 @@ export const HXNalvoBaseWidget = memo(function HXNalvoBaseWidget({ globalKey }: 
       sectionDisplayConfig={state._sectionDisplayConfig}
       remoteData={state._remoteData}
     >
-      <div data-testid="nalvo-board">{view}</div>
+      <div data-testid="nalvo-board" key={state.boardGeneration}>
+        {view}
+      </div>
     </HXNalvoBaseShareDataWidget>
   );
 });
