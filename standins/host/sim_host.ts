@@ -148,7 +148,10 @@ export class SimHost implements HostContext {
 
   private onMessage(event: MessageEvent): void {
     const source = this.frame?.contentWindow;
-    if (!source || event.source !== source || event.origin !== this.win.location.origin) return;
+    if (!source || event.origin !== this.win.location.origin) return;
+    // The batch the module flushes while its page unloads arrives with no source any more.
+    const unloading = event.source === null;
+    if (event.source !== source && !unloading) return;
     if (typeof event.data !== 'string') return;
     let message: unknown;
     try {
@@ -157,6 +160,7 @@ export class SimHost implements HostContext {
       return;
     }
     if (!isBridgeMessage(message)) return;
+    if (unloading && message.type !== 'batch') return;
     switch (message.type) {
       case 'hello':
         this.ready = true;
@@ -181,6 +185,7 @@ export class SimHost implements HostContext {
   /** Calls the module does not wait for, handled in order as if each had come alone; none is answered. */
   private performBatch(message: BatchMessage): void {
     if (!Array.isArray(message.calls)) return;
+    const shown: FeedEntry[] = [];
     for (const call of message.calls as unknown[]) {
       const { channel, method, args } = (call ?? {}) as Partial<BatchEntry>;
       if (typeof channel !== 'string' || typeof method !== 'string') continue;
@@ -190,9 +195,12 @@ export class SimHost implements HostContext {
       } catch {
         continue;
       }
-      this.record(channel, method, value);
+      shown.push({ ...this.recorded(channel, method, value), seq: this.feedSeq++, at: Date.now() });
       this.perform(channel, method, value).catch(() => undefined);
     }
+    // One new feed for the whole batch: a sync sends thousands of lines.
+    this.feed = [...this.feed, ...shown];
+    this.changed();
   }
 
   private send(message: object): void {
@@ -245,6 +253,12 @@ export class SimHost implements HostContext {
   }
 
   private record(channel: string, method: string, args: CodecValue): void {
+    const entry = this.recorded(channel, method, args);
+    this.addFeed(entry.kind, entry.channel, entry.method, entry.text);
+  }
+
+  /** Keeps the call among the records; answers what the panel shows of it. */
+  private recorded(channel: string, method: string, args: CodecValue): Omit<FeedEntry, 'seq' | 'at'> {
     this.calls.push({ channel, method, args, at: Date.now() });
     let kind: FeedKind = channel === PROBE_CHANNEL ? 'probe' : 'call';
     // The panel is on screen: it shows no session key, cookie or ticket, though calls() keeps them.
@@ -256,7 +270,7 @@ export class SimHost implements HostContext {
     } else if (channel === 'zeltra.common' && REPORT_METHODS.has(method)) {
       kind = 'report';
     }
-    this.addFeed(kind, channel, method, shown);
+    return { kind, channel, method, text: shown };
   }
 
   private addFeed(kind: FeedKind, channel: string, method: string, text: string): number {
