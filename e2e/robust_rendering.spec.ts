@@ -7,9 +7,11 @@ import { ROBUST_USERS } from '../standins/robust_users';
 import { colleagueProfileRecord } from '../standins/host/methods/profile';
 import { SEED_USERS } from '../standins/seed_people';
 import { stringifyJsonLossless } from '../src/common/tools/lossless_json';
-import { expect, test, type HostDriver } from './support/host';
-import { moduleFrame, openQuickReply } from './support/quickreply';
+import { expect, test } from './support/host';
+import { moduleFrame } from './support/module_frame';
+import { openQuickReply } from './support/quickreply';
 import { watchFailures } from './support/robust_values';
+import { signInAs } from './support/session';
 
 /**
  * Markup whose every part would leave a trace if the page built it: an element, a handler, a script.
@@ -40,13 +42,6 @@ function placesChecked(source: string) {
     report: () =>
       console.log(`robust rendering ${source}: places checked ${drawn.length} (${drawn.join(', ')}), built markup 0`),
   };
-}
-
-async function signInAs(host: HostDriver, user: { uin: string; masterUin: string; pskey: string }) {
-  const info = { uin: user.uin, masterUin: user.masterUin };
-  await host.answer('zeltra.common', 'getLoginInfo', new Function(`return () => (${JSON.stringify(info)})`)());
-  await host.answer('zeltra.common', 'getPskey', new Function(`return () => ${JSON.stringify(user.pskey)}`)());
-  await host.call('zeltra.common', 'setLoginInfo', info);
 }
 
 test.describe('markup is drawn as text', () => {

@@ -5,6 +5,7 @@ import {
   appendFastReply, appendMaterial, holdFastReplyChildren, monitorReportCount, raiseNotification,
 } from './services';
 import { callCount, lastArgumentsOf, logText } from './stats';
+import { setHostileMode } from './hostile';
 import { TYPE_TEXT, fastReplyRoots, useGeneratedTextTree } from './fast_reply_seed';
 import { Part, postList } from './port';
 import { newCText, readText } from './text';
@@ -12,6 +13,11 @@ import {
   TAG_ARRAY, TAG_BOOL, TAG_BYTES, TAG_RECORD, TAG_STRING, TAG_UINT64, TArray, TData, Value, arrayAt, liveContainers,
   recordAt,
 } from './values';
+
+/** Switches the services to hostile answers (hostile.ts); 0 turns them back to the seed. */
+export function StandinSetHostileMode(mode: i32): void {
+  setHostileMode(mode);
+}
 
 export function StandinOutstandingAllocations(): i32 {
   return outstandingAllocations();

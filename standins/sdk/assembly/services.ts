@@ -10,6 +10,9 @@ import {
 import { releaseRecordIfUnused } from './values';
 import { Material, MaterialObject, collectMaterials, findFolder, materialRoots } from './material_seed';
 import { Phrase, storePhrases, storedPhrases } from './say_hello_store';
+import {
+  HOSTILE_OFF, addHostileMaterials, hostileFastReplyChildren, hostileFastReplyHits, hostileMode, hostileSayHelloContent,
+} from './hostile';
 
 const CODE_OK: i32 = 0;
 const CODE_NOT_FOUND: i32 = 1;
@@ -76,6 +79,7 @@ function childrenRecord(group: FastReplyGroup): TData {
 
 export function FFI_KELEnterPriseFastReplyService_GetEnterpriseFastReplyGroupChildren(groupId: u64, type: i32): usize {
   noteCall('FFI_KELEnterPriseFastReplyService_GetEnterpriseFastReplyGroupChildren', groupId.toString() + ',' + type.toString());
+  if (hostileMode() != HOSTILE_OFF) return hostileFastReplyChildren(groupId, type).address;
   const roots = fastReplyRoots();
   if (!roots.has(type)) return 0;
   const root = roots.get(type);
@@ -107,6 +111,10 @@ function matches(title: string, keyword: string): bool {
 export function FFI_KELEnterPriseFastReplyService_SearchEnterpriseFastReplyData(keyword: usize, type: i32, callbackId: u64): void {
   const word = readText(keyword);
   noteCall('FFI_KELEnterPriseFastReplyService_SearchEnterpriseFastReplyData', word + ',' + type.toString() + ',' + callbackId.toString());
+  if (hostileMode() != HOSTILE_OFF) {
+    answerOnce(callbackId, CODE_OK, hostileFastReplyHits(type).address);
+    return;
+  }
   const roots = fastReplyRoots();
   const hits = new TArray();
   if (roots.has(type)) {
@@ -193,6 +201,10 @@ export function FFI_KELPersonalMaterialService_GetMaterialListSync(type: i32, fo
   noteCall('FFI_KELPersonalMaterialService_GetMaterialListSync',
     type.toString() + ',' + folderId.toString() + ',' + (<i32>flag).toString() + ',' + array.toString());
   const target = arrayAt(array);
+  if (target != null && hostileMode() != HOSTILE_OFF) {
+    addHostileMaterials(target, <u32>type, folderId);
+    return 1;
+  }
   const roots = materialRoots();
   if (target == null || !roots.has(<u32>type)) return 0;
   const root = roots.get(<u32>type);
@@ -211,6 +223,11 @@ export function FFI_KELPersonalMaterialService_SearchMaterial(keyword: usize, op
   const countValue = request.get('match_count_');
   const limit: i64 = countValue != null && countValue.isNumeric() ? countValue.num : 30;
   const hits = new TArray();
+  if (hostileMode() != HOSTILE_OFF) {
+    addHostileMaterials(hits, 0, 0);
+    answerOnce(callbackId, CODE_OK, new TData().putArray('result_list', hits).address);
+    return 1;
+  }
   if (rangeValue != null && rangeValue.tag == TAG_ARRAY) {
     const types = rangeValue.array!.numbers;
     const roots = materialRoots();
@@ -281,6 +298,7 @@ export function raiseNotification(name: string, materialType: u32): i32 {
 
 export function FFI_KELSayHelloService_GetContent(): usize {
   noteCall('FFI_KELSayHelloService_GetContent', '');
+  if (hostileMode() != HOSTILE_OFF) return hostileSayHelloContent().address;
   const phrases = storedPhrases();
   const content = new TArray();
   for (let i = 0; i < phrases.length; i++) {
