@@ -1,20 +1,14 @@
-import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './support/host';
+import { moduleFrame } from './support/module_frame';
 
 const HUB = '[Module: HXLogModule.common] [SubModule: HXLogSubModule.common_method_channel] ';
-
-async function moduleFrame(page: Page): Promise<Frame> {
-  const frame = await (await page.locator('#zeltra-module').elementHandle())!.contentFrame();
-  await frame!.waitForFunction(() => window.__zeltraCoreDev !== undefined);
-  return frame!;
-}
 
 test.describe('channel hub through the simulated host', () => {
   test('a method never added on zeltra.workbench answers "error" without naming it, and is logged', async ({
     host,
     page,
   }) => {
-    await moduleFrame(page);
+    await moduleFrame(page, '__zeltraCoreDev');
     await host.clear();
     const outcome = await host.call('zeltra.workbench', 'neverAddedMethod', { a: 1 });
     expect(outcome).toMatchObject({ error: { code: 'error' } });
@@ -23,7 +17,7 @@ test.describe('channel hub through the simulated host', () => {
   });
 
   test('a successful getPskey writes exactly the success line', async ({ host, page }) => {
-    const frame = await moduleFrame(page);
+    const frame = await moduleFrame(page, '__zeltraCoreDev');
     await host.clear();
     const key = await frame.evaluate(() => window.__zeltraCoreDev!.pskey());
     expect(key).not.toBe('');
@@ -33,7 +27,7 @@ test.describe('channel hub through the simulated host', () => {
   });
 
   test('a failing commonLog produces no further line', async ({ host, page }) => {
-    const frame = await moduleFrame(page);
+    const frame = await moduleFrame(page, '__zeltraCoreDev');
     await host.answer('zeltra.common', 'commonLog', () => {
       throw new Error('log sink down');
     });

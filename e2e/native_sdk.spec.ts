@@ -1,12 +1,7 @@
-import type { Frame, Page } from '@playwright/test';
 import { expect, HostDriver, test } from './support/host';
+import { moduleFrame } from './support/module_frame';
 
 const INIT_FAILED = '[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] ZeltraSDK init failed';
-
-async function moduleFrame(page: Page): Promise<Frame> {
-  const frame = await (await page.locator('#zeltra-module').elementHandle())!.contentFrame();
-  return frame!;
-}
 
 test.describe('native SDK in the module window', () => {
   test('is loaded once before the first page and delivers port messages in order after the call', async ({

@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './support/host';
 import { SEED_USERS } from '../standins/seed_people';
 import type { DevPlatformOutcome, DevPlatformRequest } from '../src/platform/platform_services_dev_routes';
+import { moduleFrame } from './support/module_frame';
 
 interface RecordedRequest {
   method: string;
@@ -10,12 +11,6 @@ interface RecordedRequest {
   query: Record<string, string | string[]>;
   headers: Record<string, string | string[] | undefined>;
   body: string | null;
-}
-
-async function moduleFrame(page: Page): Promise<Frame> {
-  const frame = await (await page.locator('#zeltra-module').elementHandle())!.contentFrame();
-  await frame!.waitForFunction(() => window.__zeltraDevPlatform !== undefined);
-  return frame!;
 }
 
 const request = (frame: Frame, req: DevPlatformRequest) =>
@@ -34,7 +29,7 @@ test.describe('platform services through the simulated host', () => {
     host: _host,
     page,
   }) => {
-    const frame = await moduleFrame(page);
+    const frame = await moduleFrame(page, '__zeltraDevPlatform');
     const tag = uniqueTag();
     const cookie = 'p_skey=K;p_uin=o123;uin=o123;_vrn_csrf=42;';
     const outcome = await request(frame, {
@@ -58,7 +53,7 @@ test.describe('platform services through the simulated host', () => {
   });
 
   test('an answer with two set-cookie headers reaches the module as a list of two', async ({ host: _host, page }) => {
-    const frame = await moduleFrame(page);
+    const frame = await moduleFrame(page, '__zeltraDevPlatform');
     const outcome = await request(frame, {
       base: 'gatewayTest',
       url: '__standin/set-cookie',
@@ -75,7 +70,7 @@ test.describe('platform services through the simulated host', () => {
     host,
     page,
   }) => {
-    const frame = await moduleFrame(page);
+    const frame = await moduleFrame(page, '__zeltraDevPlatform');
     await host.setUser(0);
     const { uin, pskey } = SEED_USERS[0];
     const good = `p_skey=${pskey};p_uin=o${uin};uin=o${uin};_vrn_csrf=1;`;
@@ -100,7 +95,7 @@ test.describe('platform services through the simulated host', () => {
 
   test('a 12-second stall times out after the receive time-out, without an answer', async ({ host: _host, page }) => {
     test.setTimeout(45_000);
-    const frame = await moduleFrame(page);
+    const frame = await moduleFrame(page, '__zeltraDevPlatform');
     const path = `e2e/stall/${uniqueTag()}`;
     await page.request.post('/__standin/faults', { data: { path, delayMs: 12_000 } });
     const outcome = await request(frame, {
@@ -115,7 +110,7 @@ test.describe('platform services through the simulated host', () => {
   });
 
   test('the task database and a side file survive a reload of the module frame', async ({ host: _host, page }) => {
-    let frame = await moduleFrame(page);
+    let frame = await moduleFrame(page, '__zeltraDevPlatform');
     const folder = `e2e${uniqueTag()}`;
     await frame.evaluate(async (dir) => {
       await window.__zeltraDevPlatform!.writeDatabase(`${dir}/hx_todo_task.db`, { a: '甲', b: 'two' });
@@ -129,11 +124,11 @@ test.describe('platform services through the simulated host', () => {
     await frame.evaluate(() => setTimeout(() => location.reload(), 0));
     await expect
       .poll(async () => {
-        const current = await moduleFrame(page);
+        const current = await moduleFrame(page, '__zeltraDevPlatform');
         return current.evaluate(() => !('__beforeReload' in window) && window.__zeltraDevPlatform !== undefined);
       })
       .toBe(true);
-    frame = await moduleFrame(page);
+    frame = await moduleFrame(page, '__zeltraDevPlatform');
     const [stored, last, side] = await frame.evaluate(
       async (dir) => [
         await window.__zeltraDevPlatform!.readDatabase(`${dir}/hx_todo_task.db`),

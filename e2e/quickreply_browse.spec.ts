@@ -1,5 +1,6 @@
 import { expect, test } from './support/host';
-import { moduleFrame, openQuickReply } from './support/quickreply';
+import { moduleFrame } from './support/module_frame';
+import { openQuickReply } from './support/quickreply';
 
 const ALL_PILLS = ['文本', '图片', '图文', '音频', '视频', '文件', '小程序卡片'];
 

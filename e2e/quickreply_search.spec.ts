@@ -1,5 +1,6 @@
 import { expect, test } from './support/host';
-import { moduleFrame, openQuickReply } from './support/quickreply';
+import { moduleFrame } from './support/module_frame';
+import { openQuickReply } from './support/quickreply';
 
 const HIGHLIGHT = 'rgb(74, 112, 255)';
 

@@ -8,6 +8,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { ROBUST_USERS } from '../standins/robust_users';
 import { expect, test, type HostDriver } from './support/host';
 import { watchFailures } from './support/robust_values';
+import { signInAs } from './support/session';
 
 interface Answer {
   name: string;
@@ -55,13 +56,6 @@ async function consumed(request: APIRequestContext, path: string, match: string)
     await new Promise((r) => setTimeout(r, 100));
   }
   return false;
-}
-
-async function signInAs(host: HostDriver, user: { uin: string; masterUin: string; pskey: string }) {
-  const info = { uin: user.uin, masterUin: user.masterUin };
-  await host.answer('zeltra.common', 'getLoginInfo', new Function(`return () => (${JSON.stringify(info)})`)());
-  await host.answer('zeltra.common', 'getPskey', new Function(`return () => ${JSON.stringify(user.pskey)}`)());
-  await host.call('zeltra.common', 'setLoginInfo', info);
 }
 
 interface Figures {

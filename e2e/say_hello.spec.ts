@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect, test, type HostDriver } from './support/host';
+import { moduleFrame } from './support/module_frame';
 
 const STORE_KEY = 'nativeFiles/libZeltraSDK.so/say_hello_phrases.txt';
 const NOTIFICATION = 'unified_storage_for_say_hello';
@@ -12,16 +13,10 @@ function storeText(phrases: [string, boolean][]): string {
   return Buffer.from(text, 'utf8').toString('base64');
 }
 
-function moduleFrame(page: Page) {
-  const frame = page.frames().find((f) => f.name() === 'zeltra-module' || f.url().includes('module'));
-  return frame ?? page.frames()[1]!;
-}
-
 async function writeStore(host: HostDriver, phrases: [string, boolean][]) {
-  await moduleFrame(host.page).evaluate(([key, value]) => localStorage.setItem(key, value), [
-    STORE_KEY,
-    storeText(phrases),
-  ] as const);
+  await (
+    await moduleFrame(host.page)
+  ).evaluate(([key, value]) => localStorage.setItem(key, value), [STORE_KEY, storeText(phrases)] as const);
 }
 
 async function openSettings(host: HostDriver, args: unknown = {}) {
@@ -184,7 +179,7 @@ test('a re-read while the page is open replaces its lists and an edit begun befo
     ['Y', true],
     ['Z', false],
   ]);
-  await moduleFrame(host.page).evaluate((name) => window.__zeltraDevSdk!.raise(name), NOTIFICATION);
+  await (await moduleFrame(host.page)).evaluate((name) => window.__zeltraDevSdk!.raise(name), NOTIFICATION);
   await expect.poll(() => lists(page)).toEqual([['X', 'Y'], ['Z']]);
 
   await typeInto(host, edit.page, 'B2');

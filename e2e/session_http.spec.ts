@@ -1,14 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
 import { standinRequests } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
+import { moduleFrame } from './support/module_frame';
 
 type DevResult = { code: number; message: string | null; data: unknown; status: number | null };
-
-async function moduleFrame(page: Page): Promise<Frame> {
-  const frame = await (await page.locator('#zeltra-module').elementHandle())!.contentFrame();
-  await frame!.waitForFunction(() => window.__zeltraCoreDev !== undefined);
-  return frame!;
-}
 
 /** Requests of this test only: the journal is shared by every test on the server. */
 async function journalOf(page: Page, tag: string) {
@@ -44,7 +39,7 @@ async function dravinReports(host: HostDriver) {
 
 test.describe('session and HTTP through the simulated host', () => {
   test('GET and POST carry the session cookie with one CSRF value', async ({ host: _host, page }, info) => {
-    const frame = await moduleFrame(page);
+    const frame = await moduleFrame(page, '__zeltraCoreDev');
     const tag = tagOf(info.title);
     const [uin, key, csrf] = await frame.evaluate(async () => {
       const dev = window.__zeltraCoreDev!;
@@ -61,7 +56,7 @@ test.describe('session and HTTP through the simulated host', () => {
   });
 
   test('a new login asks for the key again, carries the new uin and logs the login', async ({ host, page }, info) => {
-    const frame = await moduleFrame(page);
+    const frame = await moduleFrame(page, '__zeltraCoreDev');
     const tag = tagOf(info.title);
     await get(frame, await echoUrl(frame, `tag=${tag}-a`));
     const before = await frame.evaluate(() => window.__zeltraCoreDev!.uin());
@@ -86,7 +81,7 @@ test.describe('session and HTTP through the simulated host', () => {
     [2, 'gatewayTest'],
   ] as const) {
     test(`environment ${env} reaches ${base}`, async ({ host, page }, info) => {
-      const frame = await moduleFrame(page);
+      const frame = await moduleFrame(page, '__zeltraCoreDev');
       const tag = tagOf(info.title);
       await host.answer('zeltra.common', 'getAccountEnv', new Function(`return () => ${env}`)() as () => number);
       await host.setUser(0);
@@ -96,7 +91,7 @@ test.describe('session and HTTP through the simulated host', () => {
   }
 
   test('a GET answered 508 completes with -1, logs the expired line and reports 508', async ({ host, page }, info) => {
-    const frame = await moduleFrame(page);
+    const frame = await moduleFrame(page, '__zeltraCoreDev');
     const url = await echoUrl(frame, `tag=${tagOf(info.title)}&status=508`);
     const records = await monitorRecords(frame);
     await host.clear();
@@ -125,7 +120,7 @@ test.describe('session and HTTP through the simulated host', () => {
     host: _host,
     page,
   }, info) => {
-    const frame = await moduleFrame(page);
+    const frame = await moduleFrame(page, '__zeltraCoreDev');
     const raw = encodeURIComponent('{"code":200,"message":"odd"}');
     const url = await echoUrl(frame, `tag=${tagOf(info.title)}&raw=${raw}`);
     const records = await monitorRecords(frame);
@@ -140,7 +135,7 @@ test.describe('session and HTTP through the simulated host', () => {
 
   test('a GET that stalls completes with -1 after the time-out', async ({ host, page }, info) => {
     test.setTimeout(40_000);
-    const frame = await moduleFrame(page);
+    const frame = await moduleFrame(page, '__zeltraCoreDev');
     const url = await echoUrl(frame, `tag=${tagOf(info.title)}&stall_ms=15000`);
     await host.clear();
     const started = Date.now();
@@ -151,7 +146,7 @@ test.describe('session and HTTP through the simulated host', () => {
   });
 
   test('a POST with an SMS code in its body and a token in its answer logs neither', async ({ host, page }, info) => {
-    const frame = await moduleFrame(page);
+    const frame = await moduleFrame(page, '__zeltraCoreDev');
     await host.clear();
     const result = await post(frame, await echoUrl(frame, `tag=${tagOf(info.title)}`), {
       phone: '13800000000',

@@ -1,6 +1,7 @@
 import { SEED_USERS } from '../standins/seed_people';
 import { confirmDaysLater } from './support/date_picker';
-import { TASK_CONTROL as CONTROL } from './support/backend';
+import { armFault, taskJournal } from './support/backend';
+import { answerSelectorByTab } from './support/selector';
 import { expect, test, type HostDriver } from './support/host';
 
 const ME = SEED_USERS[0];
@@ -22,7 +23,7 @@ test.beforeEach(async ({ host }) => {
 });
 
 async function createRequests(host: HostDriver, title: string): Promise<JournalEntry[]> {
-  const entries = (await (await host.page.request.get(`${CONTROL}/journal`)).json()) as JournalEntry[];
+  const entries = (await taskJournal(host.page.request)) as unknown as JournalEntry[];
   return entries.filter((e) => e.endpoint === 'CreateTask' && e.body?.includes(JSON.stringify(title).slice(1, -1)));
 }
 
@@ -42,21 +43,17 @@ async function pickDays(host: HostDriver, page: CreatePage, row: string, days: n
 }
 
 /** The host's selector answers by tab: the people listed for it, in order. */
-async function answerSelector(host: HostDriver): Promise<void> {
-  await host.answer('zeltra.common', 'showSelector', (args: { tabs: string[] }) => {
-    const people: Record<string, { id: string; name: string }[]> = {
-      colleague: [
-        { id: '3001000004', name: '王磊' },
-        { id: '3001000005', name: '赵敏' },
-      ],
-      customeBase: [
-        { id: '8200000001', name: '苏州恒达机电' },
-        { id: '8200000002', name: '宁波海纳物流' },
-      ],
-    };
-    return JSON.stringify({ people: people[args.tabs[0]] ?? [] });
+const answerSelector = (host: HostDriver) =>
+  answerSelectorByTab(host, {
+    colleague: [
+      { id: '3001000004', name: '王磊' },
+      { id: '3001000005', name: '赵敏' },
+    ],
+    customeBase: [
+      { id: '8200000001', name: '苏州恒达机电' },
+      { id: '8200000002', name: '宁波海纳物流' },
+    ],
   });
-}
 
 test('a title with blanks and nothing else is sent as typed, with empty lists, and the page closes', async ({
   host,
@@ -193,14 +190,14 @@ test('a refused create keeps every entry; a second tap while CreateTask runs sen
   await expect(page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]')).toContainText('王磊等 2人');
 
   const path = 'v1/task/task_core/CreateTask';
-  await host.page.request.post('/__standin/faults', { data: { path, times: 1, code: 50001 } });
+  await armFault(host.page.request, { path, code: 50001 });
   await page.getByTestId('todo-create-save').click();
   await expect.poll(() => host.toasts()).toContain('网络错误，请稍后重试');
   await expect(field).toHaveValue(title);
   await expect(page.locator('[data-edit-row="TodoTaskEditItemType_Executor"]')).toContainText('王磊等 2人');
   expect((await host.containers()).some((c) => c.id === id)).toBe(true);
 
-  await host.page.request.post('/__standin/faults', { data: { path, times: 1, delayMs: 1500 } });
+  await armFault(host.page.request, { path, delayMs: 1500 });
   await page.getByTestId('todo-create-save').click();
   await host.page.waitForTimeout(400);
   await page.getByTestId('todo-create-save').click();

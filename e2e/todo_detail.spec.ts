@@ -1,6 +1,13 @@
 import { SEED_USERS } from '../standins/seed_people';
 import { confirmDaysLater } from './support/date_picker';
-import { TASK_CONTROL as CONTROL } from './support/backend';
+import {
+  armFault as armStandinFault,
+  changeTask,
+  createTask as createStandinTask,
+  taskJournal,
+  type NewTaskOptions,
+} from './support/backend';
+import { answerSelectorByTab } from './support/selector';
 import { expect, test, type HostDriver } from './support/host';
 
 // Tasks here name only the first user and colleagues who never sign in, so that the flows of other
@@ -25,13 +32,6 @@ test.beforeEach(async ({ host }) => {
   await host.page.clock.setFixedTime(NOW * 1000);
 });
 
-async function control(host: HostDriver, path: string, data: unknown): Promise<{ ok: boolean; result?: unknown }> {
-  return (await (await host.page.request.post(`${CONTROL}${path}`, { data })).json()) as {
-    ok: boolean;
-    result?: unknown;
-  };
-}
-
 function group(type: number, items: [string, string][]) {
   return {
     bo_info_id: '0',
@@ -42,33 +42,8 @@ function group(type: number, items: [string, string][]) {
   };
 }
 
-async function createTask(
-  host: HostDriver,
-  title: string,
-  options: { executors?: string[]; deadline?: number; groups?: unknown[] } = {},
-): Promise<string> {
-  const answer = await control(host, '/change', {
-    as: ME.uin,
-    op: 'create',
-    title,
-    executor_id_list: options.executors ?? [],
-    deadline: options.deadline,
-    related_bo_list: options.groups,
-  });
-  expect(answer.ok).toBe(true);
-  return (answer.result as { task_id: string }).task_id;
-}
-
-/** The requests of one endpoint that name the task. */
-async function requestsOf(host: HostDriver, endpoint: string, taskId: string): Promise<JournalEntry[]> {
-  const entries = (await (await host.page.request.get(`${CONTROL}/journal`)).json()) as JournalEntry[];
-  return entries.filter((e) => e.endpoint === endpoint && e.body?.includes(`"task_id":"${taskId}"`));
-}
-
-async function armFault(host: HostDriver, fault: Record<string, unknown>): Promise<void> {
-  const answer = await host.page.request.post('/__standin/faults', { data: { times: 1, ...fault } });
-  expect(answer.ok()).toBe(true);
-}
+const createTask = (host: HostDriver, title: string, options: NewTaskOptions = {}) =>
+  createStandinTask(host.page.request, ME.uin, title, options);
 
 async function openDetail(host: HostDriver, taskId: string) {
   const id = await host.open('todoTaskDetail', { taskID: taskId, Event_source: 4 });
@@ -87,23 +62,25 @@ async function pickDays(host: HostDriver, page: DetailPage, kind: string, days: 
   await confirmDaysLater(host, days);
 }
 
-/** The host's selector answers the people listed for the tab it is asked to show. */
-async function answerSelector(host: HostDriver): Promise<void> {
-  await host.answer('zeltra.common', 'showSelector', (args: { tabs: string[] }) => {
-    const people: Record<string, { id: string; name: string }[]> = {
-      colleague: [
-        { id: '3001000004', name: '王磊' },
-        { id: '3001000005', name: '赵敏' },
-      ],
-      customeBase: [
-        { id: '7100000001', name: '上海云帆贸易有限公司' },
-        { id: '7100000002', name: '杭州青禾科技' },
-      ],
-      KXFriend: [{ id: '5200000001', name: '张伟' }],
-    };
-    return JSON.stringify({ people: people[args.tabs[0]] ?? [] });
-  });
+/** The requests of one endpoint that name the task. */
+async function requestsOf(host: HostDriver, endpoint: string, taskId: string): Promise<JournalEntry[]> {
+  const entries = (await taskJournal(host.page.request)) as unknown as JournalEntry[];
+  return entries.filter((e) => e.endpoint === endpoint && e.body?.includes(`"task_id":"${taskId}"`));
 }
+
+/** The host's selector answers the people listed for the tab it is asked to show. */
+const answerSelector = (host: HostDriver) =>
+  answerSelectorByTab(host, {
+    colleague: [
+      { id: '3001000004', name: '王磊' },
+      { id: '3001000005', name: '赵敏' },
+    ],
+    customeBase: [
+      { id: '7100000001', name: '上海云帆贸易有限公司' },
+      { id: '7100000002', name: '杭州青禾科技' },
+    ],
+    KXFriend: [{ id: '5200000001', name: '张伟' }],
+  });
 
 test('a seeded task shows its executors finished first, each part by name, with looked-up names', async ({ host }) => {
   const title = `确认展会物料 ${Date.now()}`;
@@ -112,7 +89,12 @@ test('a seeded task shows its executors finished first, each part by name, with 
     deadline: NOW + 2 * DAY,
   });
   for (const executor of ['3001000005', '3001000004']) {
-    await control(host, '/change', { as: executor, op: 'executorStatus', task_id: taskId, task_executor_status: 2 });
+    await changeTask(host.page.request, {
+      as: executor,
+      op: 'executorStatus',
+      task_id: taskId,
+      task_executor_status: 2,
+    });
   }
   const { page } = await openDetail(host, taskId);
   await expect(page.getByTestId('todo-detail-title')).toHaveText(title);
@@ -193,18 +175,18 @@ test('a refused edit puts the old value back with its toast', async ({ host }) =
   const { page } = await openDetail(host, taskId);
   await expect(page.locator('[data-executor-row]')).toHaveText(['孙悦未完成']);
 
-  await armFault(host, { path: EDIT_PATH, code: 50001 });
+  await armStandinFault(host.page.request, { path: EDIT_PATH, code: 50001 });
   await pickDays(host, page, 'EndTime', 1);
   await expect.poll(() => host.toasts()).toContain('更新截止时间失败，请稍后重试');
   await expect(row(page, 'EndTime')).toContainText('12月20日 09:30');
 
-  await armFault(host, { path: EDIT_PATH, code: 50001 });
+  await armStandinFault(host.page.request, { path: EDIT_PATH, code: 50001 });
   await row(page, 'Executor').click();
   await expect.poll(() => host.toasts()).toContain('更新执行人失败');
   await expect(row(page, 'Executor')).toContainText('孙悦');
   await expect(page.locator('[data-executor-row]')).toHaveText(['孙悦未完成']);
 
-  await armFault(host, { path: EDIT_PATH, code: 50001 });
+  await armStandinFault(host.page.request, { path: EDIT_PATH, code: 50001 });
   await row(page, 'BO').click();
   await host.frame.getByTestId('hx-sheet-row').filter({ hasText: '客户' }).click();
   await expect.poll(() => host.toasts()).toContain('更新关联业务失败');
@@ -325,13 +307,13 @@ test('the creator edits the title in its own page, which hides the host back but
   await expect.poll(() => host.toasts()).toContain('内容无变更，请更新后提交');
   const newTitle = `${oldTitle} 已改`;
   await field.fill(newTitle);
-  await armFault(host, { path: EDIT_PATH, code: 50001 });
+  await armStandinFault(host.page.request, { path: EDIT_PATH, code: 50001 });
   await editor.getByTestId('todo-title-done').click();
   await expect.poll(() => host.toasts()).toContain('更新待办内容失败，请稍后再试！');
   expect((await host.containers()).some((c) => c.id === opened.id)).toBe(true);
 
   // A second tap while the first EditTask runs starts nothing more.
-  await armFault(host, { path: EDIT_PATH, delayMs: 1500 });
+  await armStandinFault(host.page.request, { path: EDIT_PATH, delayMs: 1500 });
   await editor.getByTestId('todo-title-done').click();
   await host.page.waitForTimeout(400);
   await editor.getByTestId('todo-title-done').click();
@@ -345,14 +327,10 @@ test('the creator edits the title in its own page, which hides the host back but
 });
 
 test('an executor sees no creator controls, and finishing their part turns the button to 已完成', async ({ host }) => {
-  const answer = await control(host, '/change', {
-    as: COLLEAGUE,
-    op: 'create',
-    title: `分配给我的 ${Date.now()}`,
-    executor_id_list: [ME.uin],
+  const taskId = await createStandinTask(host.page.request, COLLEAGUE, `分配给我的 ${Date.now()}`, {
+    executors: [ME.uin],
     deadline: NOW + DAY,
   });
-  const taskId = (answer.result as { task_id: string }).task_id;
   const { page } = await openDetail(host, taskId);
   await expect(page.locator('[data-executor-row]')).toHaveText(['林晓未完成']);
   await expect(page.getByTestId('todo-more')).toHaveCount(0);
@@ -399,13 +377,13 @@ test('changes made elsewhere reach the open page with the next tasks-ready', asy
   await expect(row(page, 'RemindTime')).toContainText('12月18日 09:30');
   await expect(page.getByText('提醒时间晚于截止时间，已失效')).toHaveCount(0);
 
-  await control(host, '/change', { as: ME.uin, op: 'deadline', task_id: taskId, deadline: NOW + DAY / 2 });
+  await changeTask(host.page.request, { as: ME.uin, op: 'deadline', task_id: taskId, deadline: NOW + DAY / 2 });
   await host.call('zeltra.common', 'getServerPush', { serverPushBizType: 1 });
   await expect(row(page, 'EndTime')).toContainText('12月17日 21:30');
   await expect(page.getByText('提醒时间晚于截止时间，已失效')).toBeVisible();
   await host.page.screenshot({ path: 'test-results/todo/detail-warning.png' });
 
-  await control(host, '/change', { as: ME.uin, op: 'delete', task_id: taskId });
+  await changeTask(host.page.request, { as: ME.uin, op: 'delete', task_id: taskId });
   await host.call('zeltra.common', 'getServerPush', { serverPushBizType: 1 });
   await expect(page.getByTestId('todo-filter-grid')).toBeVisible();
   await expect(page.getByTestId('todo-detail-title')).toHaveCount(0);

@@ -1,7 +1,6 @@
 import { SEED_USERS } from '../standins/seed_people';
-import { TASK_CONTROL as CONTROL } from './support/backend';
+import { createTask, taskControl, taskJournal } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
-
 
 interface JournalEntry {
   endpoint: string;
@@ -21,7 +20,7 @@ interface WireTask {
 test.describe.configure({ mode: 'serial' });
 
 async function journalOf(host: HostDriver, uin: string, since: number): Promise<JournalEntry[]> {
-  const entries = (await (await host.page.request.get(`${CONTROL}/journal`)).json()) as JournalEntry[];
+  const entries = (await taskJournal(host.page.request)) as unknown as JournalEntry[];
   return entries.filter((e) => e.uin === uin && e.startedAt >= since);
 }
 
@@ -36,10 +35,10 @@ test('a to-do server push syncs what another user changed and passes the server 
   const since = Date.now();
 
   const title = `林晓派的任务 ${since}`;
-  const changed = await host.page.request.post(`${CONTROL}/change`, {
-    data: { as: other.uin, op: 'create', title, executor_id_list: [me.uin], deadline: Math.round(since / 1000) + 7200 },
+  await createTask(host.page.request, other.uin, title, {
+    executors: [me.uin],
+    deadline: Math.round(since / 1000) + 7200,
   });
-  expect((await changed.json()).ok).toBe(true);
   expect(await host.call('zeltra.common', 'getServerPush', { serverPushBizType: 1 })).toEqual({ result: null });
 
   await expect(host.frame.getByText(title)).toBeVisible();
@@ -63,7 +62,7 @@ test('switching the calendar on sends the open tasks with a deadline once, also 
   await host.open('todoSyncProbe');
   await expect(host.frame.getByTestId('todo-total')).not.toHaveText('总数 -');
 
-  const tasks = (await (await host.page.request.get(`${CONTROL}/tasks?uin=${user.uin}`)).json()) as WireTask[];
+  const tasks = await taskControl<WireTask[]>(host.page.request, `/tasks?uin=${user.uin}`);
   // Open, with a deadline, and not already finished by this user as one of its executors.
   const expected = tasks
     .filter((t) => t.task_status === 1 && t.deadline !== '0' && !t.completed_executor_id_list.includes(user.uin))

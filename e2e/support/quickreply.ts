@@ -1,5 +1,5 @@
 /** Opening the quick-reply page through the simulated host, and reading its rows. */
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import type { HostDriver } from './host';
 import { PERMISSION_KEYS } from '../../src/quickreply/model/hx_quickreply_permission';
 
@@ -62,9 +62,4 @@ export async function openQuickReply(
       await field.fill(keyword);
     },
   };
-}
-
-/** The module frame, for the development SDK hook. */
-export async function moduleFrame(page: Page): Promise<Frame> {
-  return (await (await page.locator('#zeltra-module').elementHandle())!.contentFrame())!;
 }
