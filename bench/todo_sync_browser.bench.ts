@@ -17,6 +17,8 @@ const USER = 0;
 interface Counts {
   /** Messages the host page received from the module's frame. */
   toHost: number;
+  /** Of those, the ones carrying log lines and usage reports (a batch, or one such call alone). */
+  lineMessages: number;
   /** Messages the module's frame received from the host page. */
   toModule: number;
 }
@@ -29,14 +31,19 @@ declare global {
 
 /** Runs in the host page and in the module frame before their own scripts. */
 function countMessages(): void {
-  const counts = { toHost: 0, toModule: 0 };
+  const counts = { toHost: 0, lineMessages: 0, toModule: 0 };
+  const lineCall = /^\{"type":"(batch"|invoke".*"method":"(commonLog|commonDravinReport|commonCdpReport)")/;
   window.__benchMessages = counts;
   window.addEventListener(
     'message',
     (event) => {
       if (typeof event.data !== 'string' || !event.source || event.source === window) return;
-      if (event.source === window.parent) counts.toModule++;
-      else counts.toHost++;
+      if (event.source === window.parent) {
+        counts.toModule++;
+        return;
+      }
+      counts.toHost++;
+      if (lineCall.test(event.data)) counts.lineMessages++;
     },
     true,
   );
@@ -50,6 +57,7 @@ async function moduleFrame(page: Page): Promise<Frame> {
 interface Run {
   ms: number;
   toHost: number;
+  lineMessages: number;
   toModule: number;
   lines: number;
   calls: number;
@@ -71,6 +79,7 @@ async function syncOnce(browser: Browser, url: string, mode: 'store' | 'bare'): 
     await page.evaluate(() => window.zeltraDevHost!.clear());
     const reset = () => {
       window.__benchMessages!.toHost = 0;
+      window.__benchMessages!.lineMessages = 0;
       window.__benchMessages!.toModule = 0;
     };
     await page.evaluate(reset);
@@ -83,11 +92,11 @@ async function syncOnce(browser: Browser, url: string, mode: 'store' | 'bare'): 
     if (result.tasks !== TASKS) throw new Error(`${mode} sync got ${result.tasks} tasks`);
     // Lines gathered at the end reach the host shortly after.
     await page.waitForTimeout(300);
-    const toHost = await page.evaluate(() => window.__benchMessages!.toHost);
+    const { toHost, lineMessages } = await page.evaluate(() => window.__benchMessages!);
     const toModule = await frame.evaluate(() => window.__benchMessages!.toModule);
     const lines = await page.evaluate(() => window.zeltraDevHost!.logs().length);
     const calls = await page.evaluate(() => window.zeltraDevHost!.calls().length);
-    return { ms: result.ms, toHost, toModule, lines, calls };
+    return { ms: result.ms, toHost, lineMessages, toModule, lines, calls };
   } finally {
     await context.close();
   }
@@ -121,11 +130,17 @@ try {
     median(bare.map((r) => r.ms)),
   );
   const last = store.at(-1)!;
-  report('module-to-host bridge messages per synced task', last.toHost, 'tasks', TASKS, 'messages');
+  report(
+    'bridge messages carrying log lines and reports, per synced task',
+    last.lineMessages,
+    'tasks',
+    TASKS,
+    'messages',
+  );
   console.log(
-    `  that sync: ${last.toHost} messages to the host carrying ${last.calls} calls (${last.lines} log lines, ` +
-      `${(last.lines / TASKS).toFixed(2)} per task); ${last.toModule} messages to the module ` +
-      `(${(last.toModule / TASKS).toFixed(3)} per task); the bare loop: ${bare.at(-1)!.toHost} to the host`,
+    `  that sync: ${last.lines} log lines (${(last.lines / TASKS).toFixed(2)} per task) among ${last.calls} calls; ` +
+      `all messages to the host ${last.toHost} (${(last.toHost / TASKS).toFixed(3)} per task, the bare loop ` +
+      `${bare.at(-1)!.toHost}), to the module ${last.toModule} (${(last.toModule / TASKS).toFixed(3)} per task)`,
   );
 } finally {
   await browser.close();
