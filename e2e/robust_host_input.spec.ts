@@ -32,10 +32,19 @@ const GOOD_ARGUMENT: Record<string, unknown> = {
     { title: '公告', content: '内容', coverUrl: null, jumpUrl: 'https://news.zeltra.test/1', timestamp: 1766351000 },
   ],
   'zeltra.workbench/transHXAssistantMsg': [
-    { title: '助手', content: '新客户', coverUrl: null, jumpUrl: 'https://assistant.zeltra.test/1', timestamp: 1766351000 },
+    {
+      title: '助手',
+      content: '新客户',
+      coverUrl: null,
+      jumpUrl: 'https://assistant.zeltra.test/1',
+      timestamp: 1766351000,
+    },
   ],
   'zeltra.workbench/transAppData': [
-    { sectionName: '常用', sectionList: [{ appName: '审批', appIcon: null, sid: 's1', appUrl: 'https://a.test', channel: 1 }] },
+    {
+      sectionName: '常用',
+      sectionList: [{ appName: '审批', appIcon: null, sid: 's1', appUrl: 'https://a.test', channel: 1 }],
+    },
   ],
   'zeltra.industry/transIndustryCount': {
     today_synced_count: '15',
@@ -51,7 +60,11 @@ const GOOD_ARGUMENT: Record<string, unknown> = {
     client_hostname: 'robust-host',
     client_platform: 'android',
   },
-  [`${HXChannelName.colledgeProfile}/updateProfile`]: { data: colleagueProfileArgs(self.uin).data, uin: self.uin, defaultTab: 2 },
+  [`${HXChannelName.colledgeProfile}/updateProfile`]: {
+    data: colleagueProfileArgs(self.uin).data,
+    uin: self.uin,
+    defaultTab: 2,
+  },
   [`${HXChannelName.specialFriend}/updateSFValue`]: { success: true },
 };
 
@@ -62,7 +75,10 @@ const hostToModule = HX_CHANNEL_CONTRACTS.flatMap((contract) =>
 /** Route names of the route table, read from its source so a new route is covered without an edit here. */
 function routeNames(): string[] {
   const source = readFileSync(new URL('../src/hx_app.tsx', import.meta.url), 'utf8');
-  const table = source.slice(source.indexOf('export const routerMap'), source.indexOf(']);', source.indexOf('export const routerMap')));
+  const table = source.slice(
+    source.indexOf('export const routerMap'),
+    source.indexOf(']);', source.indexOf('export const routerMap')),
+  );
   return [...new Set([...table.matchAll(/\[\s*'([A-Za-z0-9_]+)'\s*,/g)].map((m) => m[1]!))];
 }
 
@@ -119,7 +135,11 @@ test.describe('hostile host input', () => {
     let stillAnswering = 0;
     for (const { channel, method } of hostToModule) {
       if (method === 'startVrnLogin') continue; // opens a sign-in of its own; its answer is checked above
-      const outcome = await within(host.call(channel, method, GOOD_ARGUMENT[`${channel}/${method}`]), CALL_WAIT_MS, null);
+      const outcome = await within(
+        host.call(channel, method, GOOD_ARGUMENT[`${channel}/${method}`]),
+        CALL_WAIT_MS,
+        null,
+      );
       if (outcome !== null && 'result' in outcome) stillAnswering += 1;
       else unanswered.push(`good ${channel}/${method}: ${JSON.stringify(outcome)}`);
     }
@@ -161,7 +181,9 @@ test.describe('hostile host input', () => {
           // Let the page's first requests and SDK calls come back before it is judged.
           await host.page.waitForTimeout(150);
           if ((await container.locator('[data-page-error]').count()) > 0) {
-            failed.push(`${route}: ${JSON.stringify(args, (_, v) => (typeof v === 'bigint' ? `${v}n` : v)).slice(0, 200)}`);
+            failed.push(
+              `${route}: ${JSON.stringify(args, (_, v) => (typeof v === 'bigint' ? `${v}n` : v)).slice(0, 200)}`,
+            );
           }
           if ((await container.locator('[data-unbuildable-route]').count()) > 0) unbuildable += 1;
           await host.close();

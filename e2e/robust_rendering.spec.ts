@@ -81,7 +81,9 @@ test.describe('markup is drawn as text', () => {
     const wb = await host.open('workbench');
     await host.pushBroadcast([{ title: text, content: text, coverUrl: null, jumpUrl: null, timestamp: 1766351000 }]);
     await expectDrawnAsText(frame, host.container(wb), text);
-    await host.pushAppData([{ sectionName: text, sectionList: [{ appName: text, appIcon: null, sid: 's', appUrl: null }] }]);
+    await host.pushAppData([
+      { sectionName: text, sectionList: [{ appName: text, appIcon: null, sid: 's', appUrl: null }] },
+    ]);
     await expectDrawnAsText(frame, host.container(wb), text);
     drawn.push('workbench pushes');
     report();

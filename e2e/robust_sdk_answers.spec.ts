@@ -20,7 +20,13 @@ const MODES = [
 
 /** The frame still runs script: a page stuck in a loop would not answer within the time. */
 async function answers(frame: Frame): Promise<boolean> {
-  return (await within(frame.evaluate(() => 1), 5_000, 0)) === 1;
+  return (
+    (await within(
+      frame.evaluate(() => 1),
+      5_000,
+      0,
+    )) === 1
+  );
 }
 
 async function failedPages(host: HostDriver): Promise<number> {

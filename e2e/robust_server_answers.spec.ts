@@ -69,14 +69,14 @@ async function throughEvery(
   host: HostDriver,
   path: string,
   match: string,
-  trigger: () => Promise<void>,
+  trigger: (index: number) => Promise<void>,
   check: (answer: Answer) => Promise<void>,
 ): Promise<Figures> {
   const figures: Figures = { answers: 0, used: 0, boundaries: 0 };
-  for (const answer of ANSWERS) {
+  for (const [index, answer] of ANSWERS.entries()) {
     figures.answers += 1;
     await arm(host.page.request, path, match, answer);
-    await trigger();
+    await trigger(index);
     const used = await consumed(host.page.request, path, match);
     expect(used, `${path}: ${answer.name} was never asked for`).toBe(true);
     if (used) figures.used += 1;
@@ -116,6 +116,91 @@ test.describe('malformed back-end answers', () => {
     // The robustness user has no tasks: the list stays empty, and no junk task was kept.
     await expect(page.getByRole('button', { name: '全部 0' })).toBeVisible();
     summary('tasks', total, watch.failures);
+    expect(total.boundaries).toBe(0);
+    expect(watch.failures).toEqual([]);
+  });
+
+  test('account look-ups: colleague names, messenger friends and customers', async ({ host }) => {
+    test.setTimeout(120_000);
+    const watch = watchFailures(host.page);
+    const user = ROBUST_USERS[5]!;
+    await signInAs(host, user);
+    const match = `uin=o${user.uin}`;
+    const related = (type: number, id: string, name: string) => ({
+      bo_info_id: '1',
+      related_bo_type: type,
+      related_bo_data: JSON.stringify([{ bo_action_type: 1, bo_action_data: { id, display_name: name } }]),
+    });
+    const task = (id: string, title: string, ownType: number, groups: unknown[]) => ({
+      task_id: id,
+      title,
+      task_status: 1,
+      deadline: '0',
+      remind_time: '0',
+      creator_id: ownType === 2 ? '3001000002' : user.uin,
+      executor_id_list: ownType === 2 ? [Number(user.uin)] : [],
+      completed_executor_id_list: [],
+      related_bo_list: groups,
+      status: 0,
+      completed_executor_num: 0,
+      executor_num: ownType === 2 ? 1 : 0,
+      task_own_type: ownType,
+    });
+    const page = {
+      code: 0,
+      message: 'ok',
+      data: {
+        task_info_list: [
+          task('8800880001', '同事派来的', 2, []),
+          task('8800880002', '好友相关', 3, [related(1, '5200000001', '好友甲')]),
+          // The customer look-up keeps what a good-looking answer gave (no name): one customer per answer.
+          ...ANSWERS.map((_, i) =>
+            task(`88008801${String(i).padStart(2, '0')}`, `客户相关${i}`, 3, [related(3, `cst_robust_${i}`, '客户乙')]),
+          ),
+        ],
+        svr_max_modify_timestamp: '9',
+        is_end: 1,
+        is_from_begin: 1,
+      },
+    };
+    // Every sync of this user gets these three tasks.
+    await host.page.request.post('/__standin/faults', {
+      data: { path: 'v1/task/task_core/IncrGetTaskList', match, body: JSON.stringify(page), times: 2000 },
+    });
+    const junk = /undefined|\[object|NaN/;
+    const total: Figures = { answers: 0, used: 0, boundaries: 0 };
+    const cases: Array<[string, string, (i: number) => unknown, string]> = [
+      ['v2/org/batchProfile', 'todoTaskList', () => ({ Event_source: 1 }), '同事派来的'],
+      ['v1/kx/kxDetails', 'todoTaskRelatedBoInfo', () => ({ taskID: '8800880002' }), '好友甲'],
+      [
+        'cl/CstmDetail/getCustomerData',
+        'todoTaskRelatedBoInfo',
+        (i) => ({ taskID: `88008801${String(i).padStart(2, '0')}` }),
+        '客户乙',
+      ],
+    ];
+    for (const [path, route, args, shown] of cases) {
+      let open: string | null = null;
+      const f = await throughEvery(
+        host,
+        path,
+        match,
+        async (i) => {
+          if (open) await host.close();
+          open = await host.open(route, args(i) as never);
+        },
+        async (answer) => {
+          const view = host.container(open!);
+          await expect(view.getByText(shown).first(), `${path}: ${answer.name}`).toBeVisible();
+          expect(await view.textContent()).not.toMatch(junk);
+        },
+      );
+      if (open) await host.close();
+      total.answers += f.answers;
+      total.used += f.used;
+      total.boundaries += f.boundaries;
+    }
+    summary('look-ups', total, watch.failures);
     expect(total.boundaries).toBe(0);
     expect(watch.failures).toEqual([]);
   });

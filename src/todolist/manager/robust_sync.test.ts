@@ -32,7 +32,12 @@ async function expectMirrors(store: HXTodoTaskDataManager, uin: string): Promise
   const rows = await onDatabase(dbPath(uin), 'SELECT task_id, title, deadline, status FROM todotask');
   const triple = (r: (typeof rows)[number]) => [String(r.task_id), r.title, Number(r.deadline)];
   const tasks = [...store.todoTaskMap.values()];
-  expect(rows.filter((r) => r.status === 0).map(triple).sort()).toEqual(server);
+  expect(
+    rows
+      .filter((r) => r.status === 0)
+      .map(triple)
+      .sort(),
+  ).toEqual(server);
   expect(
     tasks
       .filter((t) => t.status === ItemStatus.Exist)

@@ -1,9 +1,7 @@
 // Hostile answers of the stand-in: records a careless reader would choke on, for the robustness
 // flows. Switched on only through the development export StandinSetHostileMode; the module never
 // calls it, and with the mode off every service answers its seed as before.
-import {
-  TAG_BOOL, TAG_INT32, TAG_UINT32, TAG_UINT64, TArray, TData, releaseArrayIfUnused,
-} from './values';
+import { TAG_BOOL, TAG_INT32, TAG_UINT32, TAG_UINT64, TArray, TData, releaseArrayIfUnused } from './values';
 
 export const HOSTILE_OFF: i32 = 0;
 /** Numbers where texts belong and the other way round, a record where a list belongs. */
@@ -56,11 +54,13 @@ export function hostileFastReplyChildren(groupId: u64, type: i32): TData {
   const answer = new TData();
   if (mode == HOSTILE_WRONG_TAGS) {
     groups.addRecord(new TData().putText('id', 'not-a-number').putNumber('label', TAG_UINT32, 5));
-    items.addRecord(new TData()
-      .putText('id', 'x')
-      .putNumber('title', TAG_UINT64, 7)
-      .putText('type', 'text')
-      .putText('isMultiMsg', 'yes'));
+    items.addRecord(
+      new TData()
+        .putText('id', 'x')
+        .putNumber('title', TAG_UINT64, 7)
+        .putText('type', 'text')
+        .putText('isMultiMsg', 'yes'),
+    );
     answer.putRecord('kArrEnterpriseFastReplyGroupChildrenGroupList', new TData().putText('id', '1'));
     answer.putArray('kArrEnterpriseFastReplyGroupChildrenItemList', items);
     releaseArrayIfUnused(groups);
@@ -85,7 +85,8 @@ export function hostileFastReplyChildren(groupId: u64, type: i32): TData {
     items.addRecord(goodItem(9004, '已知种类', type).putNumber('isMultiMsg', TAG_BOOL, 1));
   } else if (mode == HOSTILE_HUGE_LISTS) {
     // The root lists 2,000 groups and 20,000 replies; each group holds a few.
-    if (groupId == 0) for (let i = 0; i < 2000; i++) groups.addRecord(groupEntry(<u64>(100000 + i), '大组' + i.toString()));
+    if (groupId == 0)
+      for (let i = 0; i < 2000; i++) groups.addRecord(groupEntry(<u64>(100000 + i), '大组' + i.toString()));
     const count = groupId == 0 ? HUGE : 5;
     const first: u64 = groupId == 0 ? 200000 : 1000000 + groupId * 10;
     for (let i = 0; i < count; i++) items.addRecord(goodItem(first + <u64>i, '大量话术' + i.toString(), type));
@@ -99,9 +100,11 @@ export function hostileFastReplyChildren(groupId: u64, type: i32): TData {
 export function hostileFastReplyHits(type: i32): TArray {
   const hits = new TArray();
   if (mode == HOSTILE_WRONG_TAGS) {
-    hits.addRecord(new TData()
-      .putText('kStructEnterpriseFastReplySearchItemItem', 'not a record')
-      .putNumber('kStrEnterpriseFastReplySearchItemGroupTitle', TAG_UINT32, 3));
+    hits.addRecord(
+      new TData()
+        .putText('kStructEnterpriseFastReplySearchItemItem', 'not a record')
+        .putNumber('kStrEnterpriseFastReplySearchItemGroupTitle', TAG_UINT32, 3),
+    );
   } else if (mode == HOSTILE_MISSING_FIELDS) {
     hits.addRecord(new TData());
     hits.addRecord(new TData().putRecord('kStructEnterpriseFastReplySearchItemItem', new TData()));
@@ -109,9 +112,14 @@ export function hostileFastReplyHits(type: i32): TArray {
     const count = mode == HOSTILE_HUGE_LISTS ? HUGE : 2;
     const kind = mode == HOSTILE_UNKNOWN_KINDS ? 99 : type;
     for (let i = 0; i < count; i++) {
-      hits.addRecord(new TData()
-        .putRecord('kStructEnterpriseFastReplySearchItemItem', goodItem(<u64>(300000 + i), '命中' + i.toString(), kind))
-        .putText('kStrEnterpriseFastReplySearchItemGroupTitle', mode == HOSTILE_CYCLIC_TREE ? '循环组' : '组'));
+      hits.addRecord(
+        new TData()
+          .putRecord(
+            'kStructEnterpriseFastReplySearchItemItem',
+            goodItem(<u64>(300000 + i), '命中' + i.toString(), kind),
+          )
+          .putText('kStrEnterpriseFastReplySearchItemGroupTitle', mode == HOSTILE_CYCLIC_TREE ? '循环组' : '组'),
+      );
     }
   }
   return hits;
@@ -132,12 +140,14 @@ function goodMaterial(id: u32, type: u32, folder: bool, title: string): TData {
 /** Hostile personal materials of a folder, added to `target`. */
 export function addHostileMaterials(target: TArray, type: u32, folderId: u32): void {
   if (mode == HOSTILE_WRONG_TAGS) {
-    target.addRecord(new TData()
-      .putText('uint32_folder', '1')
-      .putText('uint32_item_id', 'abc')
-      .putNumber('bytes_title', TAG_UINT64, 12)
-      .putText('obj_show', 'not a record')
-      .putNumber('obj_send', TAG_UINT32, 1));
+    target.addRecord(
+      new TData()
+        .putText('uint32_folder', '1')
+        .putText('uint32_item_id', 'abc')
+        .putNumber('bytes_title', TAG_UINT64, 12)
+        .putText('obj_show', 'not a record')
+        .putNumber('obj_send', TAG_UINT32, 1),
+    );
   } else if (mode == HOSTILE_MISSING_FIELDS) {
     target.addRecord(new TData());
     target.addRecord(new TData().putNumber('uint32_folder', TAG_UINT32, 1));
@@ -150,7 +160,8 @@ export function addHostileMaterials(target: TArray, type: u32, folderId: u32): v
     target.addRecord(goodMaterial(9102, 0xffffffff, false, '未知素材二'));
   } else if (mode == HOSTILE_HUGE_LISTS) {
     // Each material writes three debug lines while it is read; 2,000 keep a tab under a second.
-    for (let i = 0; i < 2000; i++) target.addRecord(goodMaterial(<u32>(400000 + i), type, false, '大量素材' + i.toString()));
+    for (let i = 0; i < 2000; i++)
+      target.addRecord(goodMaterial(<u32>(400000 + i), type, false, '大量素材' + i.toString()));
   }
 }
 
@@ -167,7 +178,9 @@ export function hostileSayHelloContent(): TData {
   // Phrases are capped at a few dozen by the settings page; 2,000 is far past any store it leaves.
   const count = mode == HOSTILE_HUGE_LISTS ? 2000 : 1;
   for (let i = 0; i < count; i++) {
-    const phrase = new TData().putText('value', '招呼语' + i.toString()).putNumber('selected', TAG_BOOL, i == 0 ? 1 : 0);
+    const phrase = new TData()
+      .putText('value', '招呼语' + i.toString())
+      .putNumber('selected', TAG_BOOL, i == 0 ? 1 : 0);
     if (mode == HOSTILE_UNKNOWN_KINDS) phrase.putNumber('kind', TAG_UINT32, 99);
     content.addRecord(phrase);
   }
