@@ -63,7 +63,8 @@ export function readFault(body: unknown): Fault | string {
   }
   if (b.body !== undefined) {
     if (typeof b.body !== 'string') return '"body" must be a text';
-    if (b.code !== undefined || b.message !== undefined) return '"body" replaces the envelope: give no "code" or "message"';
+    if (b.code !== undefined || b.message !== undefined)
+      return '"body" replaces the envelope: give no "code" or "message"';
     fault.body = b.body;
   }
   if (b.match !== undefined) {
