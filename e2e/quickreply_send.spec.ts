@@ -110,6 +110,39 @@ test('the preview of an enterprise picture sends it by its exact id, stays open,
   await expect(group(qr.list(0, 1), '活动海报')).toBeVisible();
 });
 
+test('while the previewed picture loads, the default picture is stretched over the whole space', async ({
+  host,
+  page,
+}) => {
+  // Hold the picture back so the page stays in its loading state.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/sdk/media/launch.svg', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const qr = await openQuickReply(host);
+  await qr.pill(0, '图片').click();
+  await group(qr.list(0, 1), '活动海报').click();
+  await leaf(qr.list(0, 1), '夏季新品海报').click();
+  const picture = qr.view.getByTestId('quickreply-preview-picture');
+  const loading = picture.getByTestId('quickreply-loading-image');
+  await expect(loading).toBeVisible();
+  expect(await loading.evaluate((img) => getComputedStyle(img).objectFit)).toBe('fill');
+  // Boxes compared once the page's slide-in has settled.
+  await expect
+    .poll(async () => {
+      const [space, shown] = [await picture.boundingBox(), await loading.boundingBox()];
+      return space !== null && JSON.stringify(shown) === JSON.stringify(space);
+    })
+    .toBe(true);
+  release();
+  await expect(loading).toHaveCount(0);
+  expect(await picture.getByTestId('quickreply-net-image').evaluate((img) => getComputedStyle(img).objectFit)).toBe(
+    'contain',
+  );
+});
+
 test('the preview of a personal picture fetches its full address and sends it as a personal item', async ({ host }) => {
   const qr = await openQuickReply(host);
   await qr.view.getByRole('tab', { name: '个人回复' }).click();

@@ -96,7 +96,13 @@ export function HXQuickReplyPicPreviewPage({ args }: { args: HXQuickReplyPicPrev
     <HXThemeScope theme={HXThemeData.mainThemeData()} className={styles.page}>
       <HXQuickReplyAppBar title="图片预览" onCancel={() => navigator.pop()} cancelTestId="quickreply-preview-cancel" />
       <div className={styles.picture} data-testid="quickreply-preview-picture" data-address={address ?? ''}>
-        <HXQuickReplyImage address={address} fallback={DEFAULT_PICTURE} fit="contain" className={styles.pictureBox} />
+        <HXQuickReplyImage
+          address={address}
+          fallback={DEFAULT_PICTURE}
+          fit="contain"
+          loadingFit="fill"
+          className={styles.pictureBox}
+        />
       </div>
       <div className={styles.sendArea}>
         <HXNavigationTextButton
