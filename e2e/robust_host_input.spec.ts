@@ -154,6 +154,47 @@ test.describe('hostile host input', () => {
     expect(watch.failures).toEqual([]);
   });
 
+  test('hostile answers to every module-to-host method leave the pages that ask them drawn', async ({ host }) => {
+    test.setTimeout(120_000);
+    const watch = watchFailures(host.page);
+    // The log line, the reports and the toast carry nothing back; the session's own answers are kept.
+    const keep = new Set(['commonLog', 'commonDravinReport', 'commonCdpReport', 'getLoginInfo', 'getPskey']);
+    const toHost = HX_CHANNEL_CONTRACTS.flatMap((contract) =>
+      methodsOf(contract, 'toHost')
+        .filter((method) => !keep.has(method))
+        .map((method) => ({ channel: contract.channel, method })),
+    );
+    const random = seededRandom(25_200);
+    let rounds = 0;
+    let boundaries = 0;
+    for (let round = 0; round < 4; round += 1) {
+      for (const { channel, method } of toHost) {
+        const [value] = hostileArguments(random, null, 1);
+        // Values go over as their source text; typed arrays and big integers are made in the page.
+        const source = JSON.stringify(value, (_, v) =>
+          typeof v === 'bigint' ? `__big${v}` : ArrayBuffer.isView(v) ? '__bytes' : v,
+        )
+          .replace(/"__big(-?\d+)"/g, '$1n')
+          .replace(/"__bytes"/g, 'new Uint8Array([1,2,3])');
+        await host.answer(channel, method, new Function(`return () => (${source ?? 'undefined'})`)());
+      }
+      for (const page of [...LISTENING_PAGES, { route: 'todoTaskList', args: null }]) {
+        rounds += 1;
+        const id = await host.open(page.route, page.args);
+        await expect(host.container(id)).toHaveCount(1);
+        await host.page.waitForTimeout(300);
+        boundaries += await host.container(id).locator('[data-page-error]').count();
+        await host.close();
+      }
+    }
+    console.log(
+      `robust host answers: methods ${toHost.length}, pages opened ${rounds}, error boundaries ${boundaries}, ` +
+        `uncaught failures ${watch.failures.length}`,
+    );
+    expect(boundaries).toBe(0);
+    expect(watch.failures).toEqual([]);
+  });
+
   const routes = routeNames();
   // Three groups, so the routes run side by side.
   const groups = [0, 1, 2].map((g) => routes.filter((_, i) => i % 3 === g));

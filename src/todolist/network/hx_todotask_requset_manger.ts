@@ -56,8 +56,16 @@ async function post(path: string, body: ValueMap): Promise<HXHttpResponse> {
   }
 }
 
+/** A GET never fails: like a transport failure, a gateway address the session cannot give counts as failed. */
 async function get(path: string, params?: ValueMap): Promise<HXHttpResponse> {
-  return HXBaseHttpUtil.getInstance().get(await taskUrl(path), { params });
+  let url: string;
+  try {
+    url = await taskUrl(path);
+  } catch (error) {
+    todoNetLog(`${path} request failed: ${textOf(error)}`);
+    return new HXHttpResponse(REQUEST_FAILED, textOf(error));
+  }
+  return HXBaseHttpUtil.getInstance().get(url, { params });
 }
 
 function integerEntry(map: ValueMap, key: string, absent: number): number {
