@@ -86,8 +86,8 @@ async function syncOnce(browser: Browser, url: string, mode: 'store' | 'bare'): 
     await frame.evaluate(reset);
     // The agent signs in: the sync starts.
     await page.evaluate((index) => window.zeltraDevHost!.setUser(index), USER);
-    await frame.waitForFunction(() => window.__zeltraSyncBench !== undefined, null, { timeout: 300_000 });
-    const result = await frame.evaluate(() => window.__zeltraSyncBench!);
+    await frame.waitForFunction(() => window.__zeltraDevSyncBench !== undefined, null, { timeout: 300_000 });
+    const result = await frame.evaluate(() => window.__zeltraDevSyncBench!);
     if ('error' in result) throw new Error(`${mode} sync failed: ${result.error}`);
     if (result.tasks !== TASKS) throw new Error(`${mode} sync got ${result.tasks} tasks`);
     // Lines gathered at the end reach the host shortly after.

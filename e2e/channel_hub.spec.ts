@@ -8,7 +8,7 @@ test.describe('channel hub through the simulated host', () => {
     host,
     page,
   }) => {
-    await moduleFrame(page, '__zeltraCoreDev');
+    await moduleFrame(page, '__zeltraDevCore');
     await host.clear();
     const outcome = await host.call('zeltra.workbench', 'neverAddedMethod', { a: 1 });
     expect(outcome).toMatchObject({ error: { code: 'error' } });
@@ -17,9 +17,9 @@ test.describe('channel hub through the simulated host', () => {
   });
 
   test('a successful getPskey writes exactly the success line', async ({ host, page }) => {
-    const frame = await moduleFrame(page, '__zeltraCoreDev');
+    const frame = await moduleFrame(page, '__zeltraDevCore');
     await host.clear();
-    const key = await frame.evaluate(() => window.__zeltraCoreDev!.pskey());
+    const key = await frame.evaluate(() => window.__zeltraDevCore!.pskey());
     expect(key).not.toBe('');
     await expect.poll(() => host.logs()).toContain(`${HUB}[callNative] success, method=getPskey`);
     const lines = (await host.logs()).filter((l) => l.includes('method=getPskey'));
@@ -27,12 +27,12 @@ test.describe('channel hub through the simulated host', () => {
   });
 
   test('a failing commonLog produces no further line', async ({ host, page }) => {
-    const frame = await moduleFrame(page, '__zeltraCoreDev');
+    const frame = await moduleFrame(page, '__zeltraDevCore');
     await host.answer('zeltra.common', 'commonLog', () => {
       throw new Error('log sink down');
     });
     await host.clear();
-    await frame.evaluate(() => window.__zeltraCoreDev!.log('first line'));
+    await frame.evaluate(() => window.__zeltraDevCore!.log('first line'));
     await expect
       .poll(() => host.logs())
       .toEqual(['[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] first line']);

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import type {} from '../src/common/session_http_dev_routes';
+import type {} from '../src/common/session_http_dev_hook';
 import { LOGIN_CONTROL } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
 
@@ -40,8 +40,8 @@ function cookieValue(setCookie: string[], name: string): string {
 /** The session's host handlers exist once something in the module has used the session. */
 async function sessionReady(host: HostDriver): Promise<void> {
   const module = host.page.frames().find((f) => f.url().includes('module.html'))!;
-  await module.waitForFunction(() => window.__zeltraCoreDev !== undefined);
-  await module.evaluate(() => window.__zeltraCoreDev!.uin());
+  await module.waitForFunction(() => window.__zeltraDevCore !== undefined);
+  await module.evaluate(() => window.__zeltraDevCore!.uin());
 }
 
 test.beforeEach(async ({ host, request }) => {

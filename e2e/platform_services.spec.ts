@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './support/host';
 import { SEED_USERS } from '../standins/seed_people';
-import type { DevPlatformOutcome, DevPlatformRequest } from '../src/platform/platform_services_dev_routes';
+import type { DevPlatformOutcome, DevPlatformRequest } from '../src/platform/platform_services_dev_hook';
 import { moduleFrame } from './support/module_frame';
 
 interface RecordedRequest {

@@ -15,20 +15,20 @@ async function journalOf(page: Page, tag: string) {
 const tagOf = (title: string) => title.replace(/[^a-z0-9]+/gi, '-').slice(0, 40) + Date.now();
 
 async function echoUrl(frame: Frame, query: string): Promise<string> {
-  return `${await frame.evaluate(() => window.__zeltraCoreDev!.gatewayUrl())}__standin/echo?${query}`;
+  return `${await frame.evaluate(() => window.__zeltraDevCore!.gatewayUrl())}__standin/echo?${query}`;
 }
 
 const get = (frame: Frame, url: string) =>
-  frame.evaluate((u) => window.__zeltraCoreDev!.get(u), url) as Promise<DevResult>;
+  frame.evaluate((u) => window.__zeltraDevCore!.get(u), url) as Promise<DevResult>;
 const post = (frame: Frame, url: string, params: Record<string, unknown>) =>
-  frame.evaluate(([u, p]) => window.__zeltraCoreDev!.post(u, p), [url, params] as const) as Promise<DevResult>;
+  frame.evaluate(([u, p]) => window.__zeltraDevCore!.post(u, p), [url, params] as const) as Promise<DevResult>;
 
 async function monitorRecords(frame: Frame): Promise<number> {
-  return frame.evaluate(() => window.__zeltraCoreDev!.monitorRecords().length);
+  return frame.evaluate(() => window.__zeltraDevCore!.monitorRecords().length);
 }
 
 async function lastMonitorRecord(frame: Frame): Promise<Record<string, unknown>> {
-  return frame.evaluate(() => window.__zeltraCoreDev!.monitorRecords().at(-1) as Record<string, unknown>);
+  return frame.evaluate(() => window.__zeltraDevCore!.monitorRecords().at(-1) as Record<string, unknown>);
 }
 
 async function dravinReports(host: HostDriver) {
@@ -39,10 +39,10 @@ async function dravinReports(host: HostDriver) {
 
 test.describe('session and HTTP through the simulated host', () => {
   test('GET and POST carry the session cookie with one CSRF value', async ({ host: _host, page }, info) => {
-    const frame = await moduleFrame(page, '__zeltraCoreDev');
+    const frame = await moduleFrame(page, '__zeltraDevCore');
     const tag = tagOf(info.title);
     const [uin, key, csrf] = await frame.evaluate(async () => {
-      const dev = window.__zeltraCoreDev!;
+      const dev = window.__zeltraDevCore!;
       return [await dev.uin(), await dev.pskey(), dev.csrf()];
     });
     expect(uin).not.toBe('');
@@ -56,13 +56,13 @@ test.describe('session and HTTP through the simulated host', () => {
   });
 
   test('a new login asks for the key again, carries the new uin and logs the login', async ({ host, page }, info) => {
-    const frame = await moduleFrame(page, '__zeltraCoreDev');
+    const frame = await moduleFrame(page, '__zeltraDevCore');
     const tag = tagOf(info.title);
     await get(frame, await echoUrl(frame, `tag=${tag}-a`));
-    const before = await frame.evaluate(() => window.__zeltraCoreDev!.uin());
+    const before = await frame.evaluate(() => window.__zeltraDevCore!.uin());
     await host.clear();
     await host.setUser(1);
-    const uin = await frame.evaluate(() => window.__zeltraCoreDev!.uin());
+    const uin = await frame.evaluate(() => window.__zeltraDevCore!.uin());
     expect(uin).not.toBe(before);
     await get(frame, await echoUrl(frame, `tag=${tag}-b`));
     expect(await host.callsOf('zeltra.common', 'getPskey')).toHaveLength(1);
@@ -81,7 +81,7 @@ test.describe('session and HTTP through the simulated host', () => {
     [2, 'gatewayTest'],
   ] as const) {
     test(`environment ${env} reaches ${base}`, async ({ host, page }, info) => {
-      const frame = await moduleFrame(page, '__zeltraCoreDev');
+      const frame = await moduleFrame(page, '__zeltraDevCore');
       const tag = tagOf(info.title);
       await host.answer('zeltra.common', 'getAccountEnv', new Function(`return () => ${env}`)() as () => number);
       await host.setUser(0);
@@ -91,7 +91,7 @@ test.describe('session and HTTP through the simulated host', () => {
   }
 
   test('a GET answered 508 completes with -1, logs the expired line and reports 508', async ({ host, page }, info) => {
-    const frame = await moduleFrame(page, '__zeltraCoreDev');
+    const frame = await moduleFrame(page, '__zeltraDevCore');
     const url = await echoUrl(frame, `tag=${tagOf(info.title)}&status=508`);
     const records = await monitorRecords(frame);
     await host.clear();
@@ -120,7 +120,7 @@ test.describe('session and HTTP through the simulated host', () => {
     host: _host,
     page,
   }, info) => {
-    const frame = await moduleFrame(page, '__zeltraCoreDev');
+    const frame = await moduleFrame(page, '__zeltraDevCore');
     const raw = encodeURIComponent('{"code":200,"message":"odd"}');
     const url = await echoUrl(frame, `tag=${tagOf(info.title)}&raw=${raw}`);
     const records = await monitorRecords(frame);
@@ -135,7 +135,7 @@ test.describe('session and HTTP through the simulated host', () => {
 
   test('a GET that stalls completes with -1 after the time-out', async ({ host, page }, info) => {
     test.setTimeout(40_000);
-    const frame = await moduleFrame(page, '__zeltraCoreDev');
+    const frame = await moduleFrame(page, '__zeltraDevCore');
     const url = await echoUrl(frame, `tag=${tagOf(info.title)}&stall_ms=15000`);
     await host.clear();
     const started = Date.now();
@@ -146,7 +146,7 @@ test.describe('session and HTTP through the simulated host', () => {
   });
 
   test('a POST with an SMS code in its body and a token in its answer logs neither', async ({ host, page }, info) => {
-    const frame = await moduleFrame(page, '__zeltraCoreDev');
+    const frame = await moduleFrame(page, '__zeltraDevCore');
     await host.clear();
     const result = await post(frame, await echoUrl(frame, `tag=${tagOf(info.title)}`), {
       phone: '13800000000',

@@ -9,7 +9,7 @@ const ROW = /^_insertTodoTask taskID is (\d+) insertRet is (\d+)$/;
 
 async function moduleFrame(page: Page) {
   const frame = await (await page.locator('#zeltra-module').elementHandle())!.contentFrame();
-  await frame!.waitForFunction(() => window.__zeltraCoreDev !== undefined);
+  await frame!.waitForFunction(() => window.__zeltraDevCore !== undefined);
   return frame!;
 }
 
@@ -81,7 +81,7 @@ test('a line gathered when the module page unloads still reaches the host', asyn
   // Logged and unloaded in one task: no timer of the page can send it any more.
   await frame
     .evaluate((text) => {
-      window.__zeltraCoreDev!.log(text);
+      window.__zeltraDevCore!.log(text);
       location.reload();
     }, line)
     .catch(() => undefined);

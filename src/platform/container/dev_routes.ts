@@ -1,9 +1,10 @@
 /**
- * Development routes: every `src/**\/*_dev_routes.tsx` file registers its routes when imported.
+ * Development routes and hooks: every `src/**\/*_dev_routes.tsx` file registers its routes when
+ * imported, every `src/**\/*_dev_hook.tsx` file puts a development hook on the window.
  * They are bundled apart and loaded only when the module's address carries `?dev` (the simulated
  * host adds it), so a real host never sees them.
  */
-const devRouteModules = import.meta.glob('/src/**/*_dev_routes.tsx');
+const devRouteModules = import.meta.glob(['/src/**/*_dev_routes.tsx', '/src/**/*_dev_hook.tsx']);
 
 export function devRoutesWanted(search: string = location.search): boolean {
   return new URLSearchParams(search).has('dev');

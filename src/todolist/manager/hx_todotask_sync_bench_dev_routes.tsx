@@ -3,7 +3,7 @@
 // last page. {"mode": "bare"}: the baseline, a bare loop fetching the same pages through the same
 // host transport and inserting their rows in the same database worker, one transaction a page.
 // Both start at the next login the host pushes, as on a phone where an agent has just signed in.
-// The figure lands on window.__zeltraSyncBench and on the page.
+// The figure lands on window.__zeltraDevSyncBench and on the page.
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   eventBus,
@@ -20,7 +20,7 @@ type SyncBenchResult = Awaited<ReturnType<typeof runBaselineSync>>;
 
 declare global {
   interface Window {
-    __zeltraSyncBench?: SyncBenchResult | { error: string };
+    __zeltraDevSyncBench?: SyncBenchResult | { error: string };
   }
 }
 
@@ -51,11 +51,11 @@ function TodoSyncBench({ mode, tasks }: { mode: string; tasks: number }): ReactN
       const run = mode === 'bare' ? runBaselineSync('bench/bare_sync.db') : storeSync(tasks);
       run.then(
         (result) => {
-          window.__zeltraSyncBench = result;
+          window.__zeltraDevSyncBench = result;
           setText(`${result.tasks} / ${result.pages}: ${result.ms.toFixed(0)} ms`);
         },
         (error: unknown) => {
-          window.__zeltraSyncBench = { error: String(error) };
+          window.__zeltraDevSyncBench = { error: String(error) };
           setText(String(error));
         },
       );

@@ -1,6 +1,6 @@
 /**
  * Development hook of the app core, loaded with the development routes (`?dev`): browser tests
- * reach the session, the HTTP utility and the log line through `window.__zeltraCoreDev`, as a
+ * reach the session, the HTTP utility and the log line through `window.__zeltraDevCore`, as a
  * page of the module would. It registers no routes, and the module's own code never calls it.
  */
 import { NativeChannelManager } from '../channel/native_channel_manager';
@@ -41,7 +41,7 @@ export interface CoreDevHook {
 
 declare global {
   interface Window {
-    __zeltraCoreDev?: CoreDevHook;
+    __zeltraDevCore?: CoreDevHook;
   }
 }
 
@@ -64,7 +64,7 @@ KELMonitorService.prototype.reportData = function (this: KELMonitorService, reco
 // Start-up makes the hub too; making it here keeps the hook usable on its own.
 NativeChannelManager.getInstance();
 
-window.__zeltraCoreDev = {
+window.__zeltraDevCore = {
   get: async (url, options) => plain(await HXBaseHttpUtil.getInstance().get(url, options)),
   post: (url, params, options) =>
     HXBaseHttpUtil.getInstance()
