@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { installDevHost } from './dev_host_api';
 import { PhoneScreen } from './phone_screen';
+import { startPictureServer } from './picture_server';
 import { SidePanel } from './side_panel';
 import { SimHost } from './sim_host';
 import './host_page.css';
@@ -26,4 +27,5 @@ function HostApp({ host }: { host: SimHost }): ReactNode {
 
 const host = new SimHost();
 installDevHost(host);
-createRoot(document.getElementById('host-root')!).render(<HostApp host={host} />);
+// The web view is made once the picture worker answers, so that its first page's pictures load.
+void startPictureServer().then(() => createRoot(document.getElementById('host-root')!).render(<HostApp host={host} />));
