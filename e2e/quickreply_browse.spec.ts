@@ -72,6 +72,18 @@ test('groups open to their direct children with sub-groups closed, and close wit
   await expect(group('售前咨询')).toHaveAttribute('aria-expanded', 'false');
 });
 
+test('a picture row spans the content width of its level, its indentation inside it', async ({ host }) => {
+  const qr = await openQuickReply(host);
+  await qr.pill(0, '图片').click();
+  const list = qr.list(0, 1);
+  await list.getByTestId('quickreply-group').filter({ hasText: '活动海报' }).click();
+  // A level-2 row: content 375 - 32 - 20 px, indentation 16 + 20 px, so the picture starts at 36 px.
+  const row = list.getByTestId('quickreply-leaf').filter({ hasText: '春季促销海报' });
+  await expect.poll(async () => (await row.boundingBox())?.width).toBe(323);
+  const picture = await row.locator('img').first().boundingBox();
+  expect(picture?.x).toBe(36);
+});
+
 test('the red dot goes with the first opening of the settings, and the expanded default survives a reload', async ({
   host,
 }) => {

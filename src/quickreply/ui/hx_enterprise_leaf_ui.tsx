@@ -185,7 +185,7 @@ export function HXEnterpriseLeafUI({ node, keyword }: HXEnterpriseLeafUIProps): 
     return (
       <div
         className={`${styles.leaf} ${styles.pictureRow}`}
-        style={{ paddingLeft: indent, width: width + indent }}
+        style={{ paddingLeft: indent, width }}
         role="button"
         data-testid="quickreply-leaf"
         data-kind="picture"
