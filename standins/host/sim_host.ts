@@ -1,14 +1,14 @@
 /**
- * The simulated host app's state and its end of the bridge: the native container stack, the
- * signed-in user, the records of every module call, and the host pages it shows. The views in
- * host_page.tsx draw it; zeltraDevHost scripts it.
+ * The simulated host app's end of the bridge: the module's web view, its calls answered from the
+ * method tables, the host's calls to it, and the app state the host pushes (user, background).
+ * The concerns below it live in the classes it extends (host_view_state.ts, device_state.ts,
+ * call_record.ts, container_stack.ts). The views in host_page.tsx draw it; zeltraDevHost scripts it.
  */
 import { HXChannelName } from '../../src/channel/hx_channel_names';
 import { HXLoginMethod } from '../../src/channel/hx_login_method';
 import { maskValue } from '../../src/common/tools/credential_masker';
 import { decodeValue, encodeValue, parseWire, type CodecValue } from '../../src/platform/bridge/codec';
 import {
-  ContainerCall,
   ContainerRequest,
   PlatformChannel,
   isBridgeMessage,
@@ -20,70 +20,20 @@ import {
 } from '../../src/platform/bridge/messages';
 import { SEED_USERS, type SeedUser } from '../seed_people';
 import { findHostPush } from './host_pushes';
-import { HostReplyError, findHostMethod, type CalendarItem, type HostContext, type NativePanel } from './host_methods';
+import type { FeedEntry } from './call_record';
+import { ContainerStack, HOST_ROUTE_ALIASES, type CallOutcome } from './container_stack';
+import { HostReplyError, findHostMethod, type HostContext } from './host_methods';
 import { textOf } from './text_of';
 
-export interface CallRecord {
-  channel: string;
-  method: string;
-  args: CodecValue;
-  at: number;
-}
-
-export type FeedKind = 'log' | 'report' | 'call' | 'push' | 'probe';
-
-export interface FeedEntry {
-  seq: number;
-  kind: FeedKind;
-  channel: string;
-  method: string;
-  text: string;
-  at: number;
-}
-
-export type HostContainer =
-  | { id: string; kind: 'module'; route: string; args: CodecValue; options: CodecValue }
-  | { id: string; kind: 'native'; panel: NativePanel; settle: (result: CodecValue) => void };
-
-export type CallOutcome = { result: CodecValue } | { error: { code: string; message: string } };
+export type { CallRecord, FeedEntry, FeedKind } from './call_record';
+export type { CalendarEvent, CalendarPermission } from './device_state';
+export type { CallOutcome, HostContainer } from './container_stack';
 
 export type AnswerHandler = (args: CodecValue) => unknown;
 
-export type CalendarPermission = 'ask' | 'granted' | 'denied';
-
-export interface CalendarEvent extends CalendarItem {
-  eventId: string;
-}
-
-const REPORT_METHODS = new Set(['commonDravinReport', 'commonCdpReport']);
-const PROBE_CHANNEL = 'dev.probe';
-const TOAST_MS = 2000;
-const BACK_ANSWER_MS = 3000;
-
-/** Native route names for which this host shows a module page, as the hybrid example expects. */
-const HOST_ROUTE_ALIASES: Record<string, string> = {
-  'sample://trevlinPage': 'trevlinPage',
-  'sample://trevlinFragmentPage': 'trevlinPage',
-};
-
-export class SimHost implements HostContext {
-  readonly calls: CallRecord[] = [];
-  readonly logLines: string[] = [];
-  readonly toastTexts: string[] = [];
-  feed: FeedEntry[] = [];
-  stack: HostContainer[] = [];
+export class SimHost extends ContainerStack implements HostContext {
   userIndex = 0;
-  clipboardText = '客户张先生的手机号 138 0000 0001';
-  clipboardReadAt = 0;
-  clipboardNotice = false;
-  calendarPermission: CalendarPermission = 'ask';
-  calendarEvents: CalendarEvent[] = [];
-  calendarPrompt: ((granted: boolean) => void) | null = null;
-  scale = 1.0;
   inBackground = false;
-  backButtonHidden = false;
-  todoCount: number | null = null;
-  toast: { text: string; key: number } | null = null;
 
   private frame: HTMLIFrameElement | null = null;
   private ready = false;
@@ -91,48 +41,15 @@ export class SimHost implements HostContext {
   private readonly outbox: string[] = [];
   private readonly pendingToModule = new Map<string, (outcome: CallOutcome) => void>();
   private readonly overrides = new Map<string, AnswerHandler>();
-  private readonly closeWaiters = new Map<string, (result: CodecValue) => void>();
-  private readonly listeners = new Set<() => void>();
   private nextCall = 1;
-  private nextContainer = 1;
-  private nextEvent = 1;
-  private feedSeq = 1;
-  private toastTimer: ReturnType<typeof setTimeout> | undefined;
-  private clipboardTimer: ReturnType<typeof setTimeout> | undefined;
-  private stateVersion = 0;
 
   constructor(private readonly win: Window = window) {
+    super();
     win.addEventListener('message', (event) => this.onMessage(event));
-  }
-
-  // ---- state for the views
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.stateVersion;
-
-  private redrawScheduled = false;
-
-  private changed(): void {
-    this.stateVersion++;
-    if (this.redrawScheduled) return;
-    this.redrawScheduled = true;
-    // A sync logs thousands of lines in a burst; the host's views redraw at most ten times a second.
-    setTimeout(() => {
-      this.redrawScheduled = false;
-      for (const listener of [...this.listeners]) listener();
-    }, 100);
   }
 
   get moduleReady(): boolean {
     return this.ready;
-  }
-
-  top(): HostContainer | undefined {
-    return this.stack[this.stack.length - 1];
   }
 
   // ---- the module's web view
@@ -216,7 +133,7 @@ export class SimHost implements HostContext {
     this.frame?.contentWindow?.postMessage(text, this.win.location.origin);
   }
 
-  private sendEvent(
+  protected sendEvent(
     event: ContainerEventKind,
     container?: string,
     extra: { route?: string; args?: CodecValue } = {},
@@ -250,39 +167,6 @@ export class SimHost implements HostContext {
 
   private replyError(id: string, code: string, message: string): void {
     this.send({ type: 'reply', id, error: { code, message } } satisfies ReplyMessage);
-  }
-
-  private record(channel: string, method: string, args: CodecValue): void {
-    const entry = this.recorded(channel, method, args);
-    this.addFeed(entry.kind, entry.channel, entry.method, entry.text);
-  }
-
-  /** Keeps the call among the records; answers what the panel shows of it. */
-  private recorded(channel: string, method: string, args: CodecValue): Omit<FeedEntry, 'seq' | 'at'> {
-    this.calls.push({ channel, method, args, at: Date.now() });
-    let kind: FeedKind = channel === PROBE_CHANNEL ? 'probe' : 'call';
-    // The panel is on screen: it shows no session key, cookie or ticket, though calls() keeps them.
-    let shown = textOf(maskValue(args));
-    if (channel === 'zeltra.common' && method === 'commonLog') {
-      kind = 'log';
-      shown = typeof args === 'string' ? args : textOf(args);
-      this.logLines.push(shown);
-    } else if (channel === 'zeltra.common' && REPORT_METHODS.has(method)) {
-      kind = 'report';
-    }
-    return { kind, channel, method, text: shown };
-  }
-
-  private addFeed(kind: FeedKind, channel: string, method: string, text: string): number {
-    const seq = this.feedSeq++;
-    this.feed = [...this.feed, { seq, kind, channel, method, text, at: Date.now() }];
-    this.changed();
-    return seq;
-  }
-
-  private appendToFeed(seq: number, more: string): void {
-    this.feed = this.feed.map((e) => (e.seq === seq ? { ...e, text: `${e.text} ${more}` } : e));
-    this.changed();
   }
 
   private async perform(channel: string, method: string, args: CodecValue): Promise<unknown> {
@@ -393,83 +277,6 @@ export class SimHost implements HostContext {
     else this.overrides.delete(key(channel, method));
   }
 
-  // ---- the container stack
-
-  /** Sends at once (queued until the module says hello), so that later host calls stay behind it. */
-  async openContainer(route: string, args: CodecValue = null, options: CodecValue = null): Promise<string> {
-    const id = `c${this.nextContainer++}`;
-    const below = this.top();
-    if (below?.kind === 'module') this.sendEvent('hidden', below.id);
-    this.stack = [...this.stack, { id, kind: 'module', route, args, options }];
-    this.sendEvent('created', id, { route, args });
-    this.sendEvent('shown', id);
-    this.changed();
-    return id;
-  }
-
-  /** A host route that shows a module page: a new container whose close result answers the request. */
-  private async openContainerUntilClosed(route: string, args: CodecValue): Promise<CodecValue> {
-    const id = await this.openContainer(route, args);
-    return new Promise((resolve) => this.closeWaiters.set(id, resolve));
-  }
-
-  openPanel(panel: NativePanel): Promise<CodecValue> {
-    return new Promise((resolve) => {
-      const below = this.top();
-      if (below?.kind === 'module') this.sendEvent('hidden', below.id);
-      this.stack = [...this.stack, { id: `n${this.nextContainer++}`, kind: 'native', panel, settle: resolve }];
-      this.changed();
-    });
-  }
-
-  /** Removes a container wherever it stands; the one now on top is shown. */
-  closeContainer(id: string, result: CodecValue = null): void {
-    const index = this.stack.findIndex((c) => c.id === id);
-    if (index < 0) return;
-    const closing = this.stack[index];
-    const wasTop = index === this.stack.length - 1;
-    this.stack = this.stack.filter((c) => c !== closing);
-    if (closing.kind === 'module') {
-      if (wasTop) this.sendEvent('hidden', closing.id);
-      this.sendEvent('destroyed', closing.id);
-      this.closeWaiters.get(closing.id)?.(result);
-      this.closeWaiters.delete(closing.id);
-    } else {
-      closing.settle(result);
-    }
-    const now = this.top();
-    if (wasTop && now?.kind === 'module') this.sendEvent('shown', now.id);
-    this.changed();
-  }
-
-  /** The system back button on the top container. */
-  async back(): Promise<void> {
-    const top = this.top();
-    if (!top) return;
-    if (top.kind === 'native') {
-      this.closeContainer(top.id, top.panel.type === 'selector' ? '' : null);
-      return;
-    }
-    // A module that does not answer must not keep the user from leaving, as on a phone.
-    const noAnswer = new Promise<CallOutcome>((resolve) =>
-      setTimeout(() => resolve({ error: { code: 'timeout', message: 'no answer to back' } }), BACK_ANSWER_MS),
-    );
-    const outcome = await Promise.race([
-      this.call(PlatformChannel.container, ContainerCall.back, { container: top.id }),
-      noAnswer,
-    ]);
-    const consumed = 'result' in outcome && outcome.result === true;
-    if (!consumed) this.closeContainer(top.id, null);
-  }
-
-  containers(): { id: string; kind: 'module' | 'native'; route: string; args: CodecValue }[] {
-    return this.stack.map((c) =>
-      c.kind === 'module'
-        ? { id: c.id, kind: c.kind, route: c.route, args: c.args }
-        : { id: c.id, kind: c.kind, ...panelRoute(c.panel) },
-    );
-  }
-
   // ---- app state pushed by the host
 
   setBackground(background: boolean): void {
@@ -497,115 +304,14 @@ export class SimHost implements HostContext {
     return this.call(push.channel, push.method, await push.args(this));
   }
 
-  clear(): void {
-    this.calls.length = 0;
-    this.logLines.length = 0;
-    this.toastTexts.length = 0;
-    this.feed = [];
-    this.changed();
-  }
-
-  setClipboard(text: string): void {
-    this.clipboardText = text;
-    this.changed();
-  }
-
-  setCalendarPermission(permission: CalendarPermission): void {
-    this.calendarPermission = permission;
-    this.changed();
-  }
-
-  setFontScale(scale: number): void {
-    this.scale = scale;
-    this.changed();
-  }
-
-  showToast(text: string): void {
-    this.toastTexts.push(text);
-    this.toast = { text, key: this.nextEvent++ };
-    clearTimeout(this.toastTimer);
-    this.toastTimer = setTimeout(() => {
-      this.toast = null;
-      this.changed();
-    }, TOAST_MS);
-    this.changed();
-  }
-
-  answerCalendarPrompt(granted: boolean): void {
-    const resolve = this.calendarPrompt;
-    if (!resolve) return;
-    this.calendarPrompt = null;
-    this.calendarPermission = granted ? 'granted' : 'denied';
-    resolve(granted);
-    this.changed();
-  }
-
   // ---- HostContext for the method table
 
   user(): SeedUser | null {
     return SEED_USERS[this.userIndex] ?? null;
   }
 
-  fontScale(): number {
-    return this.scale;
-  }
-
-  clipboard(): string {
-    return this.clipboardText;
-  }
-
-  /** Like the phone's own paste notice: a banner that the clipboard was read. */
-  noteClipboardRead(): void {
-    this.clipboardReadAt = Date.now();
-    this.clipboardNotice = true;
-    clearTimeout(this.clipboardTimer);
-    this.clipboardTimer = setTimeout(() => {
-      this.clipboardNotice = false;
-      this.changed();
-    }, TOAST_MS);
-    this.changed();
-  }
-
-  calendarAccess(): Promise<boolean> {
-    if (this.calendarPermission !== 'ask') return Promise.resolve(this.calendarPermission === 'granted');
-    return new Promise((resolve) => {
-      const earlier = this.calendarPrompt;
-      this.calendarPrompt = (granted) => {
-        earlier?.(granted);
-        resolve(granted);
-      };
-      this.changed();
-    });
-  }
-
-  addCalendarEvents(items: CalendarItem[]): Record<string, string> {
-    const result: Record<string, string> = {};
-    for (const item of items) {
-      if (!item.id) continue;
-      const eventId = `evt-${this.nextEvent++}`;
-      this.calendarEvents = [...this.calendarEvents, { ...item, eventId }];
-      result[item.id] = eventId;
-    }
-    this.changed();
-    return result;
-  }
-
-  setTodoCount(count: number): void {
-    this.todoCount = count;
-    this.changed();
-  }
-
-  setBackButtonHidden(hidden: boolean): void {
-    this.backButtonHidden = hidden;
-    this.changed();
-  }
-
   push(channel: string, method: string, args: CodecValue): void {
     void this.call(channel, method, args);
-  }
-
-  openArgsOf(route: string): CodecValue[] {
-    return this.stack.flatMap((c) => (c.kind === 'module' && c.route === route ? [c.args] : []));
   }
 }
 
@@ -616,19 +322,4 @@ function key(channel: string, method: string): string {
 function field(args: CodecValue, name: string): CodecValue | undefined {
   if (typeof args !== 'object' || args === null || Array.isArray(args) || ArrayBuffer.isView(args)) return undefined;
   return (args as Record<string, CodecValue>)[name];
-}
-
-function panelRoute(panel: NativePanel): { route: string; args: CodecValue } {
-  switch (panel.type) {
-    case 'nativePage':
-      return { route: panel.route, args: panel.args };
-    case 'url':
-      return { route: 'openUrl', args: { url: panel.url } };
-    case 'infoCard':
-      return { route: 'openInfoCard', args: { id: panel.id, infoType: panel.infoType } };
-    case 'selector':
-      return { route: 'showSelector', args: { title: panel.request.title } };
-    case 'loginMap':
-      return { route: 'startLogin', args: panel.map };
-  }
 }
