@@ -94,6 +94,32 @@ async function failedPages(host: HostDriver): Promise<number> {
   return host.frame.locator('[data-page-error]').count();
 }
 
+// The log line and the reports carry nothing back; the session's own answers are kept.
+const KEPT_ANSWERS = new Set(['commonLog', 'commonDravinReport', 'commonCdpReport', 'getLoginInfo', 'getPskey']);
+const toHost = HX_CHANNEL_CONTRACTS.flatMap((contract) =>
+  methodsOf(contract, 'toHost')
+    .filter((method) => !KEPT_ANSWERS.has(method))
+    .map((method) => ({ channel: contract.channel, method })),
+);
+
+/** The host answers each of `methods` with a hostile value of its own from now on. */
+async function answerEveryMethodWith(
+  host: HostDriver,
+  methods: readonly { channel: string; method: string }[],
+  random: () => number,
+): Promise<void> {
+  for (const { channel, method } of methods) {
+    const [value] = hostileArguments(random, null, 1);
+    // Values go over as their source text; typed arrays and big integers are made in the page.
+    const source = JSON.stringify(value, (_, v) =>
+      typeof v === 'bigint' ? `__big${v}` : ArrayBuffer.isView(v) ? '__bytes' : v,
+    )
+      .replace(/"__big(-?\d+)"/g, '$1n')
+      .replace(/"__bytes"/g, 'new Uint8Array([1,2,3])');
+    await host.answer(channel, method, new Function(`return () => (${source ?? 'undefined'})`)());
+  }
+}
+
 /** Pages that register handlers for the host's pushes, open below the calls. */
 const LISTENING_PAGES: Array<{ route: string; args: unknown }> = [
   { route: 'workbench', args: null },
@@ -157,27 +183,11 @@ test.describe('hostile host input', () => {
   test('hostile answers to every module-to-host method leave the pages that ask them drawn', async ({ host }) => {
     test.setTimeout(120_000);
     const watch = watchFailures(host.page);
-    // The log line, the reports and the toast carry nothing back; the session's own answers are kept.
-    const keep = new Set(['commonLog', 'commonDravinReport', 'commonCdpReport', 'getLoginInfo', 'getPskey']);
-    const toHost = HX_CHANNEL_CONTRACTS.flatMap((contract) =>
-      methodsOf(contract, 'toHost')
-        .filter((method) => !keep.has(method))
-        .map((method) => ({ channel: contract.channel, method })),
-    );
     const random = seededRandom(25_200);
     let rounds = 0;
     let boundaries = 0;
     for (let round = 0; round < 4; round += 1) {
-      for (const { channel, method } of toHost) {
-        const [value] = hostileArguments(random, null, 1);
-        // Values go over as their source text; typed arrays and big integers are made in the page.
-        const source = JSON.stringify(value, (_, v) =>
-          typeof v === 'bigint' ? `__big${v}` : ArrayBuffer.isView(v) ? '__bytes' : v,
-        )
-          .replace(/"__big(-?\d+)"/g, '$1n')
-          .replace(/"__bytes"/g, 'new Uint8Array([1,2,3])');
-        await host.answer(channel, method, new Function(`return () => (${source ?? 'undefined'})`)());
-      }
+      await answerEveryMethodWith(host, toHost, random);
       for (const page of [...LISTENING_PAGES, { route: 'todoTaskList', args: null }]) {
         rounds += 1;
         const id = await host.open(page.route, page.args);
@@ -189,6 +199,89 @@ test.describe('hostile host input', () => {
     }
     console.log(
       `robust host answers: methods ${toHost.length}, pages opened ${rounds}, error boundaries ${boundaries}, ` +
+        `uncaught failures ${watch.failures.length}`,
+    );
+    expect(boundaries).toBe(0);
+    expect(watch.failures).toEqual([]);
+  });
+
+  test('hostile answers to the calls that taps make leave every page drawn and answering', async ({ host }) => {
+    test.setTimeout(120_000);
+    const watch = watchFailures(host.page);
+    const random = seededRandom(25_300);
+    let taps = 0;
+    let boundaries = 0;
+    /** A tap that a hostile answer may turn into a dialog or nothing: only failures count. */
+    const tap = async (locator: ReturnType<HostDriver['container']>) => {
+      taps += 1;
+      await locator.click({ timeout: 3_000 }).catch(() => undefined);
+      await host.page.waitForTimeout(250);
+    };
+    const journeys: Array<[string, unknown, (page: ReturnType<HostDriver['container']>) => Promise<void>]> = [
+      [
+        'specialFriend',
+        { is_sf: 1, target_uin: SEED_USERS[1]!.uin },
+        (p) => tap(p.getByRole('switch').locator('button')),
+      ],
+      [
+        'collegeProfile',
+        colleagueProfileArgs(self.uin),
+        async (p) => {
+          await tap(p.getByText('13800138004').first());
+          await tap(p.getByTestId('profile-avatar').first());
+        },
+      ],
+      [
+        'mirkEditPage',
+        null,
+        async (p) => {
+          await p.getByRole('textbox', { name: '缺陷名', exact: true }).fill('列表白屏');
+          await p.getByRole('textbox', { name: '创建人', exact: true }).fill('tester');
+          await tap(p.getByRole('button', { name: '提交' }));
+        },
+      ],
+      [
+        'logPackUpTool',
+        { allowReport: 1, auto: false, times: [] },
+        (p) => tap(p.getByRole('button', { name: '立即打包' })),
+      ],
+      [
+        'todoTaskCreate',
+        { initText: '' },
+        async (p) => {
+          const field = p.locator('textarea, input').first();
+          await field.click();
+          await field.press('Control+V');
+          await host.page.waitForTimeout(250);
+        },
+      ],
+      [
+        'quickreply',
+        QUICK_REPLY_PERMISSIONS,
+        async (p) => {
+          await tap(p.getByTestId('quickreply-leaf').first());
+          await tap(p.getByTestId('hx-sheet-row').first());
+        },
+      ],
+      ['industryQuerySwitch', null, (p) => tap(p.getByTestId('industry-switch-done'))],
+      ['workbench', null, (p) => tap(p.locator('[role="button"], button').first())],
+    ];
+    // A clipboard answer the codec refuses leaves the paste's promise rejected by design, for the
+    // guarded zone to log ("main Error: ..."): the clipboard keeps its own answer here.
+    const answered = toHost.filter((m) => m.method !== 'getClipboardData');
+    for (let round = 0; round < 2; round += 1) {
+      await answerEveryMethodWith(host, answered, random);
+      for (const [route, args, act] of journeys) {
+        const id = await host.open(route, args);
+        const page = host.container(id);
+        await expect(page).toHaveCount(1);
+        await act(page);
+        boundaries += await host.frame.locator('[data-page-error]').count();
+        while ((await host.containers()).length > 0) await host.close();
+      }
+    }
+    console.log(
+      `robust host answers to taps: methods ${answered.length}, taps ${taps}, error boundaries ${boundaries}, ` +
         `uncaught failures ${watch.failures.length}`,
     );
     expect(boundaries).toBe(0);
