@@ -14,6 +14,7 @@ import {
   SESSION_EXPIRED_MESSAGE,
   SESSION_EXPIRED_STATUS,
   STANDIN_CONTROL_PREFIX,
+  refusal,
   type SeedName,
   type StandinContext,
 } from '../standin_context';
@@ -237,14 +238,14 @@ function gatewayRoutes(state: TaskBackendState) {
         let answer: unknown;
         if (uin === null) {
           status = SESSION_EXPIRED_STATUS;
-          answer = { code: SESSION_EXPIRED_STATUS, message: SESSION_EXPIRED_MESSAGE, data: null };
+          answer = refusal(SESSION_EXPIRED_STATUS, SESSION_EXPIRED_MESSAGE);
         } else {
           try {
             const data = await handle(uin, parseBody(rawBody), query);
             answer = data === undefined ? { code: 0, message: 'ok' } : { code: 0, message: 'ok', data };
           } catch (error) {
-            const refusal = error instanceof TaskServiceError ? error : TASK_ERRORS.badRequest();
-            answer = { code: refusal.code, message: refusal.message };
+            const refused = error instanceof TaskServiceError ? error : TASK_ERRORS.badRequest();
+            answer = { code: refused.code, message: refused.message };
           }
         }
         state.context.journal.note(request, { area: AREA, status, answer, endpoint, uin });
