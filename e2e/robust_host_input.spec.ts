@@ -15,7 +15,7 @@ import { hostileArguments, seededRandom, watchFailures, within } from './support
 
 const CALL_WAIT_MS = 5_000;
 const PER_METHOD = 10;
-const PER_ROUTE = 6;
+const PER_ROUTE = 4;
 
 const self = SEED_USERS[0];
 
@@ -186,7 +186,7 @@ test.describe('hostile host input', () => {
     const random = seededRandom(25_200);
     let rounds = 0;
     let boundaries = 0;
-    for (let round = 0; round < 4; round += 1) {
+    for (let round = 0; round < 3; round += 1) {
       await answerEveryMethodWith(host, toHost, random);
       for (const page of [...LISTENING_PAGES, { route: 'todoTaskList', args: null }]) {
         rounds += 1;

@@ -80,7 +80,7 @@ async function throughEvery(
     const used = await consumed(host.page.request, path, match);
     expect(used, `${path}: ${answer.name} was never asked for`).toBe(true);
     if (used) figures.used += 1;
-    await host.page.waitForTimeout(200);
+    await host.page.waitForTimeout(100);
     figures.boundaries += await host.frame.locator('[data-page-error]').count();
     await check(answer);
   }

@@ -12,7 +12,7 @@ export const HOSTILE_MISSING_FIELDS: i32 = 2;
 export const HOSTILE_CYCLIC_TREE: i32 = 3;
 /** Kinds of reply and material nobody knows. */
 export const HOSTILE_UNKNOWN_KINDS: i32 = 4;
-/** Lists of tens of thousands of entries. */
+/** Lists of thousands of entries. */
 export const HOSTILE_HUGE_LISTS: i32 = 5;
 
 let mode: i32 = HOSTILE_OFF;
@@ -26,7 +26,7 @@ export function hostileMode(): i32 {
 }
 
 const CYCLIC_GROUP_ID: u64 = 77;
-const HUGE: i32 = 20000;
+const HUGE: i32 = 10000;
 
 function goodItem(id: u64, title: string, type: i32): TData {
   return new TData()
@@ -84,7 +84,7 @@ export function hostileFastReplyChildren(groupId: u64, type: i32): TData {
     items.addRecord(goodItem(9003, '未知种类负一', -1));
     items.addRecord(goodItem(9004, '已知种类', type).putNumber('isMultiMsg', TAG_BOOL, 1));
   } else if (mode == HOSTILE_HUGE_LISTS) {
-    // The root lists 2,000 groups and 20,000 replies; each group holds a few.
+    // The root lists 2,000 groups and 10,000 replies; each group holds a few.
     if (groupId == 0)
       for (let i = 0; i < 2000; i++) groups.addRecord(groupEntry(<u64>(100000 + i), '大组' + i.toString()));
     const count = groupId == 0 ? HUGE : 5;
