@@ -10,6 +10,7 @@ import { stringifyJsonLossless } from '../src/common/tools/lossless_json';
 import { expect, test } from './support/host';
 import { moduleFrame } from './support/module_frame';
 import { openQuickReply } from './support/quickreply';
+import { armFault } from './support/backend';
 import { watchFailures } from './support/robust_values';
 import { signInAs } from './support/session';
 
@@ -118,10 +119,8 @@ test.describe('markup is drawn as text', () => {
       data: { task_info_list: [task], svr_max_modify_timestamp: '5', is_end: 1, is_from_begin: 1 },
     });
     const match = `uin=o${user.uin}`;
-    await page.request.post('/__standin/faults', {
-      // The list may ask more than once; what is left matches only this flow's own user.
-      data: { path: 'v1/task/task_core/IncrGetTaskList', match, body, times: 3 },
-    });
+    // The list may ask more than once; what is left matches only this flow's own user.
+    await armFault(page.request, { path: 'v1/task/task_core/IncrGetTaskList', match, body, times: 3 });
     const id = await host.open('todoTaskList', { Event_source: 1 });
     await expectDrawnAsText(frame, host.container(id), text);
     drawn.push('todoTaskList');
@@ -130,8 +129,11 @@ test.describe('markup is drawn as text', () => {
     const login = await host.open('mobileLogin', { is_online_env: false, client_hostname: 'robust-render' });
     const loginPage = host.container(login);
     await loginPage.getByPlaceholder('手机号').fill('13925002502');
-    await page.request.post('/__standin/faults', {
-      data: { path: 'v1/interface/sendLoginSms', match: '13925002502', code: 10099, message: text },
+    await armFault(page.request, {
+      path: 'v1/interface/sendLoginSms',
+      match: '13925002502',
+      code: 10099,
+      message: text,
     });
     await loginPage.getByTestId('login-code-button').getByTestId('hx-login-button').click();
     await expectDrawnAsText(frame, host.frame.getByRole('alertdialog'), text);

@@ -9,7 +9,9 @@ import { colleagueProfileArgs } from '../standins/host/methods/profile';
 import { SEED_USERS } from '../standins/seed_people';
 import { expect, test, type HostDriver } from './support/host';
 import { openQuickReply } from './support/quickreply';
+import { standinRequests } from './support/backend';
 import { watchFailures } from './support/robust_values';
+import { signInAs } from './support/session';
 
 const user = ROBUST_USERS[4]!;
 const TICKET = 'robust-ticket-7f3k2q';
@@ -20,17 +22,14 @@ const PHONE = '13800000001';
 const SMS_CODE = '246801';
 const VRN = { vrn: 'kx_7000001', pskey: 'kxskey-one-5d1e' };
 
-async function signInAs(host: HostDriver) {
-  const info = { uin: user.uin, masterUin: user.masterUin };
-  await host.answer('zeltra.common', 'getLoginInfo', new Function(`return () => (${JSON.stringify(info)})`)());
-  await host.answer('zeltra.common', 'getPskey', new Function(`return () => ${JSON.stringify(user.pskey)}`)());
+async function seedSecrets(host: HostDriver) {
   await host.answer(
     'zeltra.login',
     'getLoginSmsTicket',
     new Function(`return () => (${JSON.stringify({ ticket: TICKET, randstr: RANDSTR })})`)(),
   );
   await host.setClipboard(CLIPBOARD);
-  await host.call('zeltra.common', 'setLoginInfo', info);
+  await signInAs(host, user);
 }
 
 /** Opens a route, lets `act` use it, and closes it again. */
@@ -58,7 +57,7 @@ function secretsOfLoginMap(args: unknown): string[] {
 test('no secret of any journey reaches a log line, a console line or a usage report', async ({ host, page }) => {
   test.setTimeout(120_000);
   const watch = watchFailures(page);
-  await signInAs(host);
+  await seedSecrets(host);
   const journeys: string[] = [];
 
   await journey(host, 'todoTaskList', { Event_source: 1 }, async (id) => {
@@ -136,10 +135,10 @@ test('no secret of any journey reaches a log line, a console line or a usage rep
   });
 
   // The secrets of this run: what the test seeded, and what the module built or was handed from them.
-  const requests = (await (await page.request.get('/__standin/requests')).json()) as {
-    headers: Record<string, string>;
-  }[];
-  const cookie = requests.map((r) => r.headers.cookie ?? '').find((c) => c.includes(`uin=o${user.uin}`)) ?? '';
+  const cookie =
+    (await standinRequests(page.request))
+      .map((r) => String(r.headers.cookie ?? ''))
+      .find((c) => c.includes(`uin=o${user.uin}`)) ?? '';
   const csrf = /_vrn_csrf=([^;]+)/.exec(cookie)?.[1] ?? '';
   expect(csrf, 'a request of this user carried the CSRF value').not.toBe('');
   const logins = await host.callsOf('zeltra.login', 'startLogin');

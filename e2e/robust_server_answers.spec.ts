@@ -7,6 +7,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { ROBUST_USERS } from '../standins/robust_users';
 import { expect, test, type HostDriver } from './support/host';
+import { armFault } from './support/backend';
 import { watchFailures } from './support/robust_values';
 import { signInAs } from './support/session';
 
@@ -43,9 +44,7 @@ const ANSWERS: readonly Answer[] = [
 ];
 
 async function arm(request: APIRequestContext, path: string, match: string, answer: Answer): Promise<void> {
-  const fault = { path, match, body: answer.body, ...(answer.status ? { status: answer.status } : {}) };
-  const armed = await request.post('/__standin/faults', { data: fault });
-  expect(armed.ok()).toBe(true);
+  await armFault(request, { path, match, body: answer.body, ...(answer.status ? { status: answer.status } : {}) });
 }
 
 /** Waits until the armed fault of that path and match has been used. */
@@ -164,8 +163,11 @@ test.describe('malformed back-end answers', () => {
       },
     };
     // Every sync of this user gets these three tasks.
-    await host.page.request.post('/__standin/faults', {
-      data: { path: 'v1/task/task_core/IncrGetTaskList', match, body: JSON.stringify(page), times: 2000 },
+    await armFault(host.page.request, {
+      path: 'v1/task/task_core/IncrGetTaskList',
+      match,
+      body: JSON.stringify(page),
+      times: 2000,
     });
     const junk = /undefined|\[object|NaN/;
     const total: Figures = { answers: 0, used: 0, boundaries: 0 };
