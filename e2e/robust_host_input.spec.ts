@@ -180,6 +180,67 @@ test.describe('hostile host input', () => {
     expect(watch.failures).toEqual([]);
   });
 
+  test('malformed wire forms of the arguments get an error reply from every host-to-module method', async ({
+    host,
+  }) => {
+    const watch = watchFailures(host.page);
+    // A page makes the session add its handlers.
+    await expect(host.container(await host.open('todoTaskList'))).toHaveCount(1);
+    const deepText = `${'['.repeat(5000)}1${']'.repeat(5000)}`;
+    /** Argument texts as they would stand inside the invoke message's JSON. */
+    const wireArgs = [
+      '{"$zt":"int","v":"12x"}',
+      '{"$zt":"int","v":7}',
+      '{"$zt":"bytes","b64":"%%%"}',
+      '{"$zt":"bytes"}',
+      '{"$zt":"int64s","b64":"AAA="}',
+      '{"$zt":"double","v":"x"}',
+      '{"$zt":"no-such-kind"}',
+      '{"$zt":"map","v":7}',
+      `{"a":${deepText}}`,
+      deepText,
+    ];
+    let tried = 0;
+    const unanswered: string[] = [];
+    for (const { channel, method } of hostToModule) {
+      for (const [i, args] of wireArgs.entries()) {
+        tried += 1;
+        const id = `robust-wire-${tried}`;
+        const text = `{"type":"invoke","id":"${id}","channel":${JSON.stringify(channel)},"method":${JSON.stringify(method)},"args":${args}}`;
+        const reply = await host.page.evaluate(
+          ([t, replyId]) =>
+            new Promise<string | null>((resolve) => {
+              const frame = document.querySelector<HTMLIFrameElement>('#zeltra-module')!.contentWindow!;
+              const timer = setTimeout(() => resolve(null), 5000);
+              const onReply = (event: MessageEvent) => {
+                if (typeof event.data !== 'string' || !event.data.includes(`"${replyId}"`)) return;
+                clearTimeout(timer);
+                window.removeEventListener('message', onReply);
+                resolve(event.data);
+              };
+              window.addEventListener('message', onReply);
+              frame.postMessage(t, location.origin);
+            }),
+          [text, id] as const,
+        );
+        const parsed =
+          reply === null ? null : (JSON.parse(reply) as { id?: string; error?: unknown; result?: unknown });
+        if (parsed?.id !== id || !('error' in parsed || 'result' in parsed)) {
+          unanswered.push(`${channel}/${method} #${i}`);
+        }
+      }
+    }
+    // The module still answers a good call afterwards.
+    const after = await within(host.serverPush(2), CALL_WAIT_MS, null);
+    console.log(
+      `robust host wire forms: calls tried ${tried}, replies ${tried - unanswered.length}, ` +
+        `still answering ${after !== null && 'result' in after ? 1 : 0}`,
+    );
+    expect(unanswered).toEqual([]);
+    expect(after).toEqual({ result: null });
+    expect(watch.failures).toEqual([]);
+  });
+
   test('hostile answers to every module-to-host method leave the pages that ask them drawn', async ({ host }) => {
     test.setTimeout(120_000);
     const watch = watchFailures(host.page);
