@@ -1,6 +1,6 @@
 import { SEED_USERS } from '../standins/seed_people';
 import { confirmDaysLater } from './support/date_picker';
-import { armFault, taskJournal } from './support/backend';
+import { armFault, taskJournal, type TaskRequest } from './support/backend';
 import { answerSelectorByTab } from './support/selector';
 import { expect, test, type HostDriver } from './support/host';
 
@@ -9,21 +9,14 @@ const DAY = 86_400;
 /** Thursday 17 December 2026, 09:30 in Shanghai. */
 const NOW = Date.parse('2026-12-17T01:30:00Z') / 1000;
 
-interface JournalEntry {
-  endpoint: string;
-  uin: string | null;
-  body: string | null;
-  answer: { code: number };
-}
-
 test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async ({ host }) => {
   await host.page.clock.setFixedTime(NOW * 1000);
 });
 
-async function createRequests(host: HostDriver, title: string): Promise<JournalEntry[]> {
-  const entries = (await taskJournal(host.page.request)) as unknown as JournalEntry[];
+async function createRequests(host: HostDriver, title: string): Promise<TaskRequest[]> {
+  const entries = await taskJournal(host.page.request);
   return entries.filter((e) => e.endpoint === 'CreateTask' && e.body?.includes(JSON.stringify(title).slice(1, -1)));
 }
 

@@ -6,6 +6,7 @@ import {
   createTask as createStandinTask,
   taskJournal,
   type NewTaskOptions,
+  type TaskRequest,
 } from './support/backend';
 import { answerSelectorByTab } from './support/selector';
 import { expect, test, type HostDriver } from './support/host';
@@ -18,13 +19,6 @@ const DAY = 86_400;
 /** Thursday 17 December 2026, 09:30 in Shanghai. */
 const NOW = Date.parse('2026-12-17T01:30:00Z') / 1000;
 const EDIT_PATH = 'v1/task/task_core/EditTask';
-
-interface JournalEntry {
-  endpoint: string;
-  uin: string | null;
-  body: string | null;
-  answer: { code: number };
-}
 
 test.describe.configure({ mode: 'serial' });
 
@@ -63,8 +57,8 @@ async function pickDays(host: HostDriver, page: DetailPage, kind: string, days: 
 }
 
 /** The requests of one endpoint that name the task. */
-async function requestsOf(host: HostDriver, endpoint: string, taskId: string): Promise<JournalEntry[]> {
-  const entries = (await taskJournal(host.page.request)) as unknown as JournalEntry[];
+async function requestsOf(host: HostDriver, endpoint: string, taskId: string): Promise<TaskRequest[]> {
+  const entries = await taskJournal(host.page.request);
   return entries.filter((e) => e.endpoint === endpoint && e.body?.includes(`"task_id":"${taskId}"`));
 }
 

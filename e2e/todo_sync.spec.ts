@@ -1,14 +1,7 @@
 import { SEED_USERS } from '../standins/seed_people';
-import { createTask, taskControl, taskJournal } from './support/backend';
+import { createTask, taskControl, taskJournal, type TaskRequest } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
 
-interface JournalEntry {
-  endpoint: string;
-  uin: string | null;
-  query: Record<string, string>;
-  startedAt: number;
-  answer: { code: number; data?: Record<string, unknown> };
-}
 interface WireTask {
   task_id: string;
   task_status: number;
@@ -19,8 +12,8 @@ interface WireTask {
 
 test.describe.configure({ mode: 'serial' });
 
-async function journalOf(host: HostDriver, uin: string, since: number): Promise<JournalEntry[]> {
-  const entries = (await taskJournal(host.page.request)) as unknown as JournalEntry[];
+async function journalOf(host: HostDriver, uin: string, since: number): Promise<TaskRequest[]> {
+  const entries = await taskJournal(host.page.request);
   return entries.filter((e) => e.uin === uin && e.startedAt >= since);
 }
 

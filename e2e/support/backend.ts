@@ -7,7 +7,12 @@ import type { APIRequestContext } from '@playwright/test';
 import type { RecordedRequest } from '../../standins/backend/request_journal';
 import type { TaskJournalEntry } from '../../standins/backend/routes/tasks';
 
-export type { RecordedRequest, TaskJournalEntry };
+export type { RecordedRequest };
+
+/** A task-area request with its answer, as the journal control lists it. */
+export interface TaskRequest extends Omit<TaskJournalEntry, 'answer'> {
+  answer: { code: number; message: string; data?: Record<string, unknown> };
+}
 
 export const STANDIN_CONTROL = '/__standin';
 export const TASK_CONTROL = `${STANDIN_CONTROL}/tasks`;
@@ -39,8 +44,8 @@ export async function taskControl<T = { ok: boolean; result?: unknown }>(
 }
 
 /** The task area's requests with their answers, oldest first. */
-export async function taskJournal(request: APIRequestContext): Promise<TaskJournalEntry[]> {
-  return taskControl<TaskJournalEntry[]>(request, '/journal');
+export async function taskJournal(request: APIRequestContext): Promise<TaskRequest[]> {
+  return taskControl<TaskRequest[]>(request, '/journal');
 }
 
 export interface NewTaskOptions {

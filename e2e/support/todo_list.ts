@@ -5,7 +5,7 @@
  * check looks at this flow's own tasks and requests.
  */
 import { SEED_USERS } from '../../standins/seed_people';
-import { changeTask, createTask, taskJournal } from './backend';
+import { changeTask, createTask, taskJournal, type TaskRequest } from './backend';
 import { expect, test, type HostDriver } from './host';
 
 export const [OTHER, ME] = SEED_USERS;
@@ -16,14 +16,6 @@ export const NOW = Date.parse('2026-12-16T02:00:00Z') / 1000;
 
 /** The first sync of a page waits behind the other journeys' requests on a shared machine. */
 export const firstSync = { timeout: 30_000 };
-
-export interface JournalEntry {
-  endpoint: string;
-  uin: string | null;
-  body: string | null;
-  startedAt: number;
-  answer: { code: number; data?: Record<string, unknown> };
-}
 
 export interface TodoListJourney {
   /** Requests of the back end's journal from this moment on count for the current step. */
@@ -55,8 +47,8 @@ export async function change(host: HostDriver, body: Record<string, unknown>): P
 }
 
 /** The list user's requests of one endpoint since `since`. */
-export async function journal(host: HostDriver, endpoint: string, since: number): Promise<JournalEntry[]> {
-  const entries = (await taskJournal(host.page.request)) as unknown as JournalEntry[];
+export async function journal(host: HostDriver, endpoint: string, since: number): Promise<TaskRequest[]> {
+  const entries = await taskJournal(host.page.request);
   return entries.filter((e) => e.endpoint === endpoint && e.uin === ME.uin && e.startedAt >= since);
 }
 
@@ -116,6 +108,6 @@ export async function selectFilter(page: ListPage, name: string, label: string) 
   await expect(page.getByTestId('todo-filter-grid')).toContainText(label);
 }
 
-export function sentBody(entry: JournalEntry): unknown {
+export function sentBody(entry: TaskRequest): unknown {
   return entry.body === null ? null : JSON.parse(entry.body);
 }
