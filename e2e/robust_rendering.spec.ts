@@ -4,6 +4,7 @@
  */
 import type { Frame, Locator } from '@playwright/test';
 import { ROBUST_USERS } from '../standins/robust_users';
+import { DEFAULT_BOARD } from '../standins/backend/routes/databoard_seed';
 import { colleagueProfileRecord } from '../standins/host/methods/profile';
 import { SEED_USERS } from '../standins/seed_people';
 import { stringifyJsonLossless } from '../src/common/tools/lossless_json';
@@ -80,6 +81,10 @@ test.describe('markup is drawn as text', () => {
 
     await host.answer('zeltra.workbench', 'getModuleList', () => ['broadcast', 'app']);
     const wb = await host.open('workbench');
+    // After the card's own first read, so that its answer cannot replace the pushed list.
+    await host.waitForCalls('zeltra.workbench', 'getBroadcast');
+    await host.waitForCalls('zeltra.workbench', 'getAppData');
+    await host.page.waitForTimeout(300);
     await host.pushBroadcast([{ title: text, content: text, coverUrl: null, jumpUrl: null, timestamp: 1766351000 }]);
     await expectDrawnAsText(frame, host.container(wb), text);
     await host.pushAppData([
@@ -124,6 +129,20 @@ test.describe('markup is drawn as text', () => {
     const id = await host.open('todoTaskList', { Event_source: 1 });
     await expectDrawnAsText(frame, host.container(id), text);
     drawn.push('todoTaskList');
+    await host.close();
+
+    // The board's titles and headers, every one of them markup.
+    const marked = JSON.parse(JSON.stringify(DEFAULT_BOARD.meta), (key, value) =>
+      ['title', 'subTitle', 'groupTitle', 'text', 'name'].includes(key) && typeof value === 'string' ? text : value,
+    );
+    await page.request.post('/__standin/databoard/next-answer', {
+      data: { uin: user.uin, endpoint: 'meta', body: JSON.stringify({ code: 0, message: 'ok', data: marked }) },
+    });
+    await host.answer('zeltra.workbench', 'getModuleList', () => ['dashboard']);
+    const board = await host.open('workbench');
+    await expect(host.container(board).getByTestId('nalvo-group').first()).toBeVisible({ timeout: 10_000 });
+    await expectDrawnAsText(frame, host.container(board), text);
+    drawn.push('workbench data board');
     await host.close();
 
     const login = await host.open('mobileLogin', { is_online_env: false, client_hostname: 'robust-render' });
