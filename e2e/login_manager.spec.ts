@@ -2,6 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 import type {} from '../src/common/session_http_dev_hook';
 import { LOGIN_CONTROL } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
+import { LOGIN_MAP_DATA_KEYS } from './support/login';
 
 // One stand-in gateway journal serves the whole file.
 test.describe.configure({ mode: 'serial' });
@@ -76,24 +77,7 @@ test('a messenger-ticket push signs in through the test gateway and hands the ma
 
   const map = startLogin.args as { errCode: number; msg: string; data: Record<string, unknown> };
   expect(Object.keys(map)).toEqual(['errCode', 'msg', 'data']);
-  expect(Object.keys(map.data)).toEqual([
-    'aid',
-    'uid',
-    'vrn',
-    'name',
-    'account',
-    'is_online_env',
-    'is_h5_workbench',
-    'token',
-    'token_expire_at',
-    'server_time',
-    'corp_id',
-    'corp_short_name',
-    'cookie',
-    'click_login_time',
-    'select_corp_time',
-    'refresh_token',
-  ]);
+  expect(Object.keys(map.data)).toEqual(LOGIN_MAP_DATA_KEYS);
   expect(map.data).toMatchObject({
     aid: '5100001',
     uid: '7000001',

@@ -1,30 +1,12 @@
 import type { Locator } from '@playwright/test';
 import { expect, test, type HostDriver } from './support/host';
+import { LOGIN_MAP_DATA_KEYS } from './support/login';
 
 // Seed sign-ins of the stand-in gateway (standins/backend/routes/login_seed.ts).
 const ONE_ACCOUNT = { phone: '13800000001', code: '246801' };
 const TWO_ACCOUNTS = { phone: '13800000010', code: '246810' };
 const FROZEN = { phone: '13800000004', code: '246804' };
 const PASSWORD_ONLY = { phone: '13800000003', code: '246803' };
-
-const LOGIN_MAP_DATA_KEYS = [
-  'aid',
-  'uid',
-  'vrn',
-  'name',
-  'account',
-  'is_online_env',
-  'is_h5_workbench',
-  'token',
-  'token_expire_at',
-  'server_time',
-  'corp_id',
-  'corp_short_name',
-  'cookie',
-  'click_login_time',
-  'select_corp_time',
-  'refresh_token',
-];
 
 /** Stops the page clock (installed before): from now on it moves only when the test moves it. */
 async function pauseClock(host: HostDriver) {
