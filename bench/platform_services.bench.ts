@@ -6,10 +6,8 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import axios from 'axios';
-import Fastify from 'fastify';
 import { SEED_USERS } from '../standins/seed_people';
-import { STANDIN_BASES } from '../standins/standin_hosts';
-import { backendPlugin } from '../standins/backend/plugin';
+import { startStandinBackend } from '../src/test_support/standin_backend';
 import { openDatabase } from '../src/platform/database';
 import { platformHttpAdapter } from '../src/platform/http';
 import { median, report } from './support';
@@ -62,11 +60,9 @@ async function databaseFigures(): Promise<void> {
 }
 
 async function httpFigures(): Promise<void> {
-  const app = Fastify();
-  await app.register(backendPlugin, { dataDir: null, seed: 'default' });
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const backend = await startStandinBackend();
   const user = SEED_USERS[0];
-  const url = `${origin}${STANDIN_BASES.adminProd.prefix}cl/CstmDetail/getCustomerData`;
+  const url = `${backend.baseUrl('adminProd')}cl/CstmDetail/getCustomerData`;
   const config = {
     params: { id: '7100000001', type: 1 },
     headers: { cookie: `p_skey=${user.pskey};uin=o${user.uin};` },
@@ -79,7 +75,7 @@ async function httpFigures(): Promise<void> {
     run(axios.create({ adapter: platformHttpAdapter, connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 })),
   );
   report(`http: ${REQUESTS} GETs in turn`, ours, "axios's http adapter", plain);
-  await app.close();
+  await backend.close();
 }
 
 await databaseFigures();

@@ -3,29 +3,27 @@
  * performs the "http" service with the simulated host's relay, and the stand-in back end.
  */
 import axios, { AxiosError } from 'axios';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostError, TestHost } from '../../test_support/in_process_host';
-import { backendPlugin } from '../../../standins/backend/plugin';
+import { startStandinBackend, type StandinBackend } from '../../test_support/standin_backend';
 import { readRelayRequest, relay } from '../../../standins/host/relay';
 import { PlatformChannel } from '../bridge';
 import { hostHttpAdapter } from './host_http_adapter';
 
-let app: FastifyInstance;
+let backend: StandinBackend;
 const host = TestHost.attach();
 const client = axios.create({ adapter: hostHttpAdapter(), connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
 
 beforeAll(async () => {
-  app = Fastify();
-  await app.register(backendPlugin, { dataDir: null, seed: 'default' });
-  const port = Number(new URL(await app.listen({ port: 0, host: '127.0.0.1' })).port);
+  backend = await startStandinBackend();
+  const port = Number(new URL(backend.origin).port);
   host.answer(`${PlatformChannel.http}/request`, async (args) => {
     const result = await relay(readRelayRequest(args)!, port);
     if ('error' in result) throw new HostError(result.error.code, result.error.message);
     return result.answer;
   });
 });
-afterAll(() => app.close());
+afterAll(() => backend.close());
 
 const failure = (promise: Promise<unknown>) => promise.catch((e: unknown) => e) as Promise<AxiosError>;
 
@@ -64,12 +62,7 @@ describe('host transport', () => {
       AxiosError.ETIMEDOUT,
     ],
   ])('reports %s without an answer', async (_case, url, fault, code) => {
-    if (fault)
-      await app.inject({
-        method: 'POST',
-        url: '/__standin/faults',
-        payload: { path: new URL(url).pathname, ...fault },
-      });
+    if (fault) await backend.armFault({ path: new URL(url).pathname, ...fault });
     const error = await failure(client.get(url));
     expect([error.code, error.response]).toEqual([code, undefined]);
   });
