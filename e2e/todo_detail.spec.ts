@@ -302,12 +302,15 @@ test('the creator edits the title in its own page, which hides the host back but
   const newTitle = `${oldTitle} 已改`;
   await field.fill(newTitle);
   await armStandinFault(host.page.request, { path: EDIT_PATH, code: 50001 });
+  // The button ignores a second tap within 200 ms of the first; the toast can come back sooner.
+  await host.page.waitForTimeout(300);
   await editor.getByTestId('todo-title-done').click();
   await expect.poll(() => host.toasts()).toContain('更新待办内容失败，请稍后再试！');
   expect((await host.containers()).some((c) => c.id === opened.id)).toBe(true);
 
   // A second tap while the first EditTask runs starts nothing more.
   await armStandinFault(host.page.request, { path: EDIT_PATH, delayMs: 1500 });
+  await host.page.waitForTimeout(300);
   await editor.getByTestId('todo-title-done').click();
   await host.page.waitForTimeout(400);
   await editor.getByTestId('todo-title-done').click();
