@@ -57,7 +57,9 @@ interface PlainGroup {
 function treeWalk(): void {
   const service = KELEnterPriseFastReplyService.instance;
   // The same trees read once into plain objects: the baseline walk reads the same fields.
-  const mirror = (id: bigint, type: T): PlainGroup => {
+  // The seed holds a group that lists itself: each walk visits a group once, as the pages do.
+  const mirror = (id: bigint, type: T, seen = new Set<bigint>()): PlainGroup => {
+    seen.add(id);
     const children = service.getEnterpriseFastReplyGroupChildren(id, type)!;
     const items = children.itemList!;
     const groups = children.groupList!;
@@ -65,17 +67,21 @@ function treeWalk(): void {
     for (let i = 0; i < items.getSize(); i++) plain.items.push({ title: items.getData(i)!.getString('title') });
     for (let i = 0; i < groups.getSize(); i++) {
       const childId = groups.getData(i)!.getUInt64('id');
-      plain.groups.push({ id: childId, group: mirror(childId, type) });
+      if (!seen.has(childId)) plain.groups.push({ id: childId, group: mirror(childId, type, seen) });
     }
     return plain;
   };
   let titles = 0;
-  const walk = (id: bigint, type: T) => {
+  const walk = (id: bigint, type: T, seen = new Set<bigint>()) => {
+    seen.add(id);
     const children = service.getEnterpriseFastReplyGroupChildren(id, type)!;
     const items = children.itemList!;
     for (let i = 0; i < items.getSize(); i++) titles += items.getData(i)!.getString('title').length;
     const groups = children.groupList!;
-    for (let i = 0; i < groups.getSize(); i++) walk(groups.getData(i)!.getUInt64('id'), type);
+    for (let i = 0; i < groups.getSize(); i++) {
+      const childId = groups.getData(i)!.getUInt64('id');
+      if (!seen.has(childId)) walk(childId, type, seen);
+    }
   };
   const walkPlain = (group: PlainGroup) => {
     for (const item of group.items) titles += item.title.length;
