@@ -47,7 +47,7 @@ export abstract class ContainerStack extends CallRecords {
     this.stack = [...this.stack, { id, kind: 'module', route, args, options }];
     this.sendEvent('created', id, { route, args });
     this.sendEvent('shown', id);
-    this.changed(true);
+    this.changed();
     return id;
   }
 
@@ -62,7 +62,7 @@ export abstract class ContainerStack extends CallRecords {
       const below = this.top();
       if (below?.kind === 'module') this.sendEvent('hidden', below.id);
       this.stack = [...this.stack, { id: `n${this.nextContainer++}`, kind: 'native', panel, settle: resolve }];
-      this.changed(true);
+      this.changed();
     });
   }
 
@@ -83,7 +83,7 @@ export abstract class ContainerStack extends CallRecords {
     }
     const now = this.top();
     if (wasTop && now?.kind === 'module') this.sendEvent('shown', now.id);
-    this.changed(true);
+    this.changed();
   }
 
   /** The system back button on the top container. */

@@ -16,16 +16,8 @@ export abstract class HostViewState {
 
   getVersion = (): number => this.stateVersion;
 
-  /**
-   * `atOnce` for a page opened or closed: as on a phone, a closed page must not linger on screen,
-   * where a tap meant for the page that follows would land on it.
-   */
-  protected changed(atOnce = false): void {
+  protected changed(): void {
     this.stateVersion++;
-    if (atOnce) {
-      for (const listener of [...this.listeners]) listener();
-      return;
-    }
     if (this.redrawScheduled) return;
     this.redrawScheduled = true;
     // A sync logs thousands of lines in a burst; the host's views redraw at most ten times a second.
