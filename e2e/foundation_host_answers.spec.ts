@@ -62,6 +62,8 @@ test.describe('simulated host answers', () => {
     await panel.locator('[data-selector-id="9003"]').click();
     await panel.getByRole('button', { name: '确定(1)' }).click();
     expect(JSON.parse((await reply).result as string)).toEqual({ troop: ['9003'] });
+    // The host redraws in batches: the answered panel can still be on screen to take the next tap.
+    await expect(panel).toHaveCount(0);
 
     reply = host.invokeFromModule('zeltra.common', 'showSelector', args);
     await panel.getByRole('button', { name: '取消' }).click();
