@@ -116,8 +116,9 @@ test('a refused save shows the code and keeps the page; nothing reaches the host
   await expect.poll(() => host.toasts()).toContain('rsp.errCode: 1001, 网络异常，请稍后重试');
   expect(await host.callsOf('zeltra.industry', 'setNlpSwitch')).toEqual([]);
   expect((await host.containers()).some((c) => c.id === id)).toBe(true);
-  // The choices are still there; a second try saves.
+  // The choices are still there; a second try saves (once the button's 200 ms tap guard has reopened).
   await expect(page.getByTestId('industry-scope-all')).toHaveAttribute('data-chosen', 'true');
+  await browser.waitForTimeout(300);
   await page.getByTestId('industry-switch-done').click();
   await host.waitForCalls('zeltra.industry', 'setNlpSwitch');
 });
