@@ -96,17 +96,22 @@ test.describe('session and HTTP through the simulated host', () => {
     const records = await monitorRecords(frame);
     await host.clear();
     expect(await get(frame, url)).toMatchObject({ code: -1, data: null, status: null });
-    expect(await host.logs()).toContain(
-      '[Module: HXLogModule.net] [SubModule: HXLogSubModule.undefined] [HXBaseHttpUtil] fetch data 登录态过期.',
-    );
-    expect((await dravinReports(host)).filter((r) => r.params.req_url === url)).toEqual([
-      {
-        eventName: 'hx_http_net_data_rsp',
-        isSucceed: true,
-        params: expect.objectContaining({ ret_code: '508', req_url: url }),
-        reportImmediately: true,
-      },
-    ]);
+    // Log lines and reports reach the host in batches, shortly after the call.
+    await expect
+      .poll(() => host.logs())
+      .toContain(
+        '[Module: HXLogModule.net] [SubModule: HXLogSubModule.undefined] [HXBaseHttpUtil] fetch data 登录态过期.',
+      );
+    await expect
+      .poll(async () => (await dravinReports(host)).filter((r) => r.params.req_url === url))
+      .toEqual([
+        {
+          eventName: 'hx_http_net_data_rsp',
+          isSucceed: true,
+          params: expect.objectContaining({ ret_code: '508', req_url: url }),
+          reportImmediately: true,
+        },
+      ]);
     expect(await monitorRecords(frame)).toBe(records + 1);
     expect(await lastMonitorRecord(frame)).toMatchObject({
       StrCmd: 'client',
@@ -141,7 +146,9 @@ test.describe('session and HTTP through the simulated host', () => {
     const started = Date.now();
     expect((await get(frame, url)).code).toBe(-1);
     expect(Date.now() - started).toBeGreaterThanOrEqual(9_000);
-    expect((await dravinReports(host)).find((r) => r.params.req_url === url)?.params.ret_code).toBe('-1');
+    await expect
+      .poll(async () => (await dravinReports(host)).find((r) => r.params.req_url === url)?.params.ret_code)
+      .toBe('-1');
     expect(await lastMonitorRecord(frame)).toMatchObject({ Int32Ret: -1 });
   });
 
@@ -154,8 +161,9 @@ test.describe('session and HTTP through the simulated host', () => {
     });
     expect(result.code).toBe(0);
     expect(JSON.stringify(result.data)).toContain('echo-token-value');
+    // The post's lines are gathered in one turn and reach the host together, shortly after the call.
+    await expect.poll(async () => (await host.logs()).join('\n')).toContain('HXBaseHttpUtil post: url(');
     const logs = (await host.logs()).join('\n');
-    expect(logs).toContain('HXBaseHttpUtil post: url(');
     expect(logs).not.toContain('864209');
     expect(logs).not.toContain('echo-token-value');
   });
