@@ -30,6 +30,8 @@ import { HXSettingSwitchItem } from '../common/ui/setting/hx_setting_switch';
 import { textOf } from '../common/tools/text_form';
 import { HXThemeData, HXThemeScope } from '../common/ui/theme/hx_theme_data';
 import styles from './kit_gallery_second.module.css';
+import layout from './kit_gallery_layout.module.css';
+import { GallerySection as Section } from './kit_gallery_section';
 
 /** The date picker's fixed bounds in the gallery, so browser tests know the start value. */
 export const galleryDateStart = new Date(2026, 11, 24, 9, 30, 0);
@@ -40,15 +42,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function dateText(date: Date): string {
   if (date === HXDatePicker.cacelReturnDateTime) return 'cancel';
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className={styles.section}>
-      <h2 className={styles.sectionTitle}>{title}</h2>
-      {children}
-    </section>
-  );
 }
 
 function GalleryButton({ testId, onClick, children }: { testId: string; onClick: () => void; children: ReactNode }) {
@@ -112,13 +105,13 @@ export function KitGallerySecond(): ReactNode {
     ));
 
   return (
-    <HXThemeScope theme={HXThemeData.mainThemeData(navigator)} className={styles.page}>
+    <HXThemeScope theme={HXThemeData.mainThemeData(navigator)} className={layout.page}>
       <div className={styles.status} data-testid="gallery2-status">
         {status}
       </div>
       {/* One swipe group for the whole page: a tap or a scroll anywhere closes the open row. */}
       <HXSlidableScope className={styles.scopeFill}>
-        <div className={styles.scroll} data-testid="gallery2-scroll">
+        <div className={layout.scroll} data-testid="gallery2-scroll">
           <Section title="Search bar">
             <HXSearchBar
               text=""

@@ -9,6 +9,8 @@ import { HXPageView } from '../common/ui/page_view/hx_page_view';
 import { showAnchoredPopup } from '../common/ui/popup/hx_anchored_popup';
 import { HXCurves } from '../common/ui/hx_curves';
 import styles from './kit_gallery_third.module.css';
+import layout from './kit_gallery_layout.module.css';
+import { GallerySection as Section } from './kit_gallery_section';
 
 const banners = [
   { title: '新功能上线', color: 'rgba(74, 112, 255, 1)' },
@@ -16,15 +18,6 @@ const banners = [
   { title: '系统维护通知', color: 'rgba(46, 186, 140, 1)' },
 ];
 const filters = ['今天', '昨天', '近7天', '近30天'];
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className={styles.section}>
-      <h2 className={styles.sectionTitle}>{title}</h2>
-      {children}
-    </section>
-  );
-}
 
 function PopupButton({ label, onResult }: { label: string; onResult: (text: string) => void }) {
   const navigator = useNavigator();
@@ -86,8 +79,8 @@ export function KitGalleryThird() {
   };
 
   return (
-    <div className={styles.page} data-testid="gallery3">
-      <div className={styles.scroll} data-testid="gallery3-scroll">
+    <div className={layout.page} data-testid="gallery3">
+      <div className={layout.scroll} data-testid="gallery3-scroll">
         <Section title="轮播 HXCarousel">
           <div className={styles.banner}>
             <HXCarousel
