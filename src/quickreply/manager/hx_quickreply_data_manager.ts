@@ -205,39 +205,46 @@ export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
 
   // ---- personal texts and picture-texts from the host ----
 
-  async updateTextData(): Promise<void> {
+  /**
+   * Asks the host for a versioned list and parses it; null when the host has nothing newer or the
+   * login changed meanwhile. Every element parses before the caller replaces anything, so a bad
+   * answer keeps the old list and version.
+   */
+  private async fetchHostList<T>(
+    method: string,
+    version: CodecValue | undefined,
+    parse: (element: CodecValue) => T,
+  ): Promise<{ version: CodecValue | undefined; items: T[] } | null> {
     const generation = loginGeneration.current;
-    const answer = await NativeChannelManager.instance.invokeMethod(
-      HXChannelName.quickreply,
-      HXQuickReplyMethod.getQucikReplyText,
-      { version: this.textVersion ?? null },
-    );
-    if (!loginGeneration.isCurrent(generation)) return;
+    const answer = await NativeChannelManager.instance.invokeMethod(HXChannelName.quickreply, method, {
+      version: version ?? null,
+    });
+    if (!loginGeneration.isCurrent(generation)) return null;
     const read = readVersionAnswer(answer);
+    if (read === null) return null;
+    return { version: read.version, items: read.data.map(parse) };
+  }
+
+  async updateTextData(): Promise<void> {
+    const read = await this.fetchHostList(HXQuickReplyMethod.getQucikReplyText, this.textVersion, (element) =>
+      HXQuickReplyTextGroupModel.fromMap(element),
+    );
     if (read === null) return;
-    // Every element parses before anything is replaced, so a bad answer keeps the old list and version.
-    const groups = read.data.map((element) => HXQuickReplyTextGroupModel.fromMap(element));
     this.textVersion = read.version;
     this.textGroupList.length = 0;
-    this.textGroupList = groups;
+    this.textGroupList = read.items;
     eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.textQuickReplyDataChange));
     quickReplyLog('[HXQuickReplyManager] updateTextData textQuickReplyDataChange');
   }
 
   async updatePicTextData(): Promise<void> {
-    const generation = loginGeneration.current;
-    const answer = await NativeChannelManager.instance.invokeMethod(
-      HXChannelName.quickreply,
-      HXQuickReplyMethod.getQuickReplyPicText,
-      { version: this.picTextVersion ?? null },
+    const read = await this.fetchHostList(HXQuickReplyMethod.getQuickReplyPicText, this.picTextVersion, (element) =>
+      HXQuickReplyPicTextModel.fromMap(element),
     );
-    if (!loginGeneration.isCurrent(generation)) return;
-    const read = readVersionAnswer(answer);
     if (read === null) return;
-    const items = read.data.map((element) => HXQuickReplyPicTextModel.fromMap(element));
     this.picTextVersion = read.version;
     this.picTextList.length = 0;
-    this.picTextList = items;
+    this.picTextList = read.items;
     eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.picTxtQuickReplyDataChange));
     quickReplyLog('[HXQuickReplyManager] updatePicTextData picTxtQuickReplyDataChange');
   }
