@@ -142,20 +142,25 @@ export class HXSayHelloManager {
   }
 
   addToSelectedList(index: number, generation = this._generation): void {
-    if (!this._current(generation)) return;
-    const phrase = takeAt(this._unSelectedDataList, index);
-    if (!phrase) return;
-    phrase.isSelected = true;
-    this._selectedDataList.push(phrase);
-    this._changed();
+    this._moveAcross(this._unSelectedDataList, this._selectedDataList, index, true, generation);
   }
 
   addToUnSelectedList(index: number, generation = this._generation): void {
+    this._moveAcross(this._selectedDataList, this._unSelectedDataList, index, false, generation);
+  }
+
+  private _moveAcross(
+    from: HXSayHelloModel[],
+    to: HXSayHelloModel[],
+    index: number,
+    isSelected: boolean,
+    generation: number,
+  ): void {
     if (!this._current(generation)) return;
-    const phrase = takeAt(this._selectedDataList, index);
+    const phrase = takeAt(from, index);
     if (!phrase) return;
-    phrase.isSelected = false;
-    this._unSelectedDataList.push(phrase);
+    phrase.isSelected = isSelected;
+    to.push(phrase);
     this._changed();
   }
 
