@@ -46,7 +46,7 @@ function dateText(date: Date): string {
 
 function GalleryButton({ testId, onClick, children }: { testId: string; onClick: () => void; children: ReactNode }) {
   return (
-    <button type="button" className={styles.button} data-testid={testId} onClick={onClick}>
+    <button type="button" className={layout.button} data-testid={testId} onClick={onClick}>
       {children}
     </button>
   );
@@ -117,7 +117,7 @@ export function KitGallerySecond(): ReactNode {
               text=""
               onSearch={(searching, keyword) => setSearches((list) => [...list, `${searching}:${keyword}`])}
             />
-            <div className={styles.note} data-testid="gallery2-searches">
+            <div className={layout.note} data-testid="gallery2-searches">
               {searches.join(' | ')}
             </div>
           </Section>
@@ -151,7 +151,7 @@ export function KitGallerySecond(): ReactNode {
                 onChanged={setCodeText}
                 maxLength={6}
               />
-              <div className={styles.note} data-testid="gallery2-login-texts">
+              <div className={layout.note} data-testid="gallery2-login-texts">
                 {`${phoneText}|${codeText}`}
               </div>
               <HXLoginButton
@@ -213,7 +213,7 @@ export function KitGallerySecond(): ReactNode {
                 列表
               </GalleryButton>
             </div>
-            <div className={styles.note}>
+            <div className={layout.note}>
               日期：<span data-testid="gallery2-date-answer">{dateAnswer}</span> 列表：
               <span data-testid="gallery2-list-answer">{listAnswer}</span>
             </div>
@@ -263,7 +263,7 @@ export function KitGallerySecond(): ReactNode {
                 选择群聊
               </GalleryButton>
             </div>
-            <div className={styles.note}>
+            <div className={layout.note}>
               执行人：<span data-testid="gallery2-executors">{executors.map((p) => p.name).join(',')}</span> 回答：
               <span data-testid="gallery2-selector-answer">{selectorAnswer}</span>
             </div>
@@ -284,7 +284,7 @@ export function KitGallerySecond(): ReactNode {
                       title: '手机 138 0000 0001',
                       titleStyle: { fontSize: 16, color: 'var(--hx-text-primary)' },
                       accessoryType: HXStaticListCellAccessoryType.accDetail,
-                      detailView: <span className={styles.note}>呼叫</span>,
+                      detailView: <span className={layout.note}>呼叫</span>,
                       backgroundColor: 'white',
                       onTap: () => setStatus('static: 手机'),
                     },
@@ -315,7 +315,7 @@ export function KitGallerySecond(): ReactNode {
                   isExpanded={groupsOpen[name]!}
                   onTap={() => setGroupsOpen((g) => ({ ...g, [name]: !g[name] }))}
                 />
-                {groupsOpen[name] && <div className={styles.note}>「{name}」分组的快捷回复</div>}
+                {groupsOpen[name] && <div className={layout.note}>「{name}」分组的快捷回复</div>}
               </div>
             ))}
           </Section>
@@ -356,7 +356,7 @@ export function KitGallerySecond(): ReactNode {
                   }
                 />
               ))}
-              <div className={styles.note} data-testid="gallery2-swipe-log">
+              <div className={layout.note} data-testid="gallery2-swipe-log">
                 {swipeLog.join(' | ')}
               </div>
             </>
@@ -368,7 +368,7 @@ export function KitGallerySecond(): ReactNode {
                 待办设置
               </GalleryButton>
             </div>
-            <div className={styles.note} data-testid="gallery2-settings-values">
+            <div className={layout.note} data-testid="gallery2-settings-values">
               {`${calendarSync}|${groupState}`}
             </div>
             <div className={styles.grey}>

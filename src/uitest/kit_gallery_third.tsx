@@ -42,7 +42,7 @@ function PopupButton({ label, onResult }: { label: string; onResult: (text: stri
     onResult(picked ?? 'dismissed');
   };
   return (
-    <button ref={button} type="button" className={styles.button} data-testid={`gallery3-popup-${label}`} onClick={open}>
+    <button ref={button} type="button" className={layout.button} data-testid={`gallery3-popup-${label}`} onClick={open}>
       {label === 'left' ? '左侧筛选' : '右侧筛选'}
     </button>
   );
@@ -93,7 +93,7 @@ export function KitGalleryThird() {
               )}
             />
           </div>
-          <div className={styles.note} data-testid="gallery3-banner-index">
+          <div className={layout.note} data-testid="gallery3-banner-index">
             {bannerIndex}
           </div>
           <div className={styles.banner} data-testid="gallery3-single-banner">
@@ -110,7 +110,7 @@ export function KitGalleryThird() {
         <Section title="动画 HXLottieView">
           <div className={styles.animations}>
             <HXLottieView asset="resources/login_bg_animation.json" className={styles.loginAnimation} />
-            <button type="button" className={styles.button} onClick={() => setRefreshing((r) => !r)}>
+            <button type="button" className={layout.button} onClick={() => setRefreshing((r) => !r)}>
               <HXLottieView
                 asset="animations/databoard_refresh.json"
                 fit="contain"
@@ -125,7 +125,7 @@ export function KitGalleryThird() {
             <PopupButton label="left" onResult={popupResult} />
             <PopupButton label="right" onResult={popupResult} />
           </div>
-          <div className={styles.note} data-testid="gallery3-popup-result">
+          <div className={layout.note} data-testid="gallery3-popup-result">
             {popupResults.join(' ')}
           </div>
         </Section>
@@ -137,10 +137,10 @@ export function KitGalleryThird() {
             onReorder={reorder}
             renderItem={(row) => <div className={styles.reorderRow}>{row}</div>}
           />
-          <div className={styles.note} data-testid="gallery3-reorders">
+          <div className={layout.note} data-testid="gallery3-reorders">
             {reorders.join(' ')}
           </div>
-          <div className={styles.note} data-testid="gallery3-rows">
+          <div className={layout.note} data-testid="gallery3-rows">
             {rows.join(',')}
           </div>
         </Section>
@@ -157,12 +157,12 @@ export function KitGalleryThird() {
           <div className={styles.popupRow}>
             <button
               type="button"
-              className={styles.button}
+              className={layout.button}
               onClick={() => void controller.animateToPage(0, { duration: 300, curve: HXCurves.ease })}
             >
               第一页
             </button>
-            <span className={styles.note} data-testid="gallery3-settled">
+            <span className={layout.note} data-testid="gallery3-settled">
               {settled}
             </span>
           </div>
