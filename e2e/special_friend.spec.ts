@@ -10,6 +10,8 @@ test.describe('special-friend switch', () => {
     const row = page.getByTestId('sf-switch-row');
     await expect(row).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByText('开启后，好友消息将会有特别的提醒。')).toBeVisible();
+    // The page's own grey shows, not the white of the shared page frame it builds on.
+    await expect(page.locator('[data-page] > div > div').first()).toHaveCSS('background-color', 'rgb(245, 246, 250)');
     await host.page.screenshot({ path: test.info().outputPath('special-friend.png') });
 
     await page.getByRole('switch').locator('button').click();
