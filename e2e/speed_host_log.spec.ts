@@ -40,7 +40,12 @@ test('the log lines of a first sync of 100 tasks reach the host complete, once e
     return { pages, rows, done: ended && written.length === pages.filter((ids) => ids.length > 0).length };
   };
   await expect.poll(async () => read(await host.logs()).done).toBe(true);
-  const lines = await host.logs();
+  // One snapshot of both records: lines still arriving after the sync must not land between two reads.
+  const { lines, logged } = await host.page.evaluate(() => {
+    const dev = window.zeltraDevHost!;
+    const calls = dev.calls().filter((c) => c.channel === 'zeltra.common' && c.method === 'commonLog');
+    return { lines: dev.logs(), logged: calls.map((c) => c.args) };
+  });
   const { pages, rows } = read(lines);
   expect(pages.length).toBeGreaterThanOrEqual(5);
   expect(rows.length).toBeGreaterThanOrEqual(100);
@@ -50,7 +55,6 @@ test('the log lines of a first sync of 100 tasks reach the host complete, once e
   // A fresh database: row ids count up from 1 without a gap.
   expect(rows.map((r) => r.ret)).toEqual(rows.map((_, i) => i + 1));
   // Each line is still its own call in the host's record, in the same order as logs().
-  const logged = (await host.callsOf('zeltra.common', 'commonLog')).map((c) => c.args);
   expect(logged).toEqual(lines);
 });
 
