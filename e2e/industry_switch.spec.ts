@@ -56,7 +56,7 @@ test('mode 3 with two groups, changed to all groups but one and saved: report, r
     isSucceed: true,
     reportImmediately: true,
   });
-  await browser.screenshot({ path: '/tmp/pw-industry/switch-mode3.png' });
+  await browser.screenshot({ path: test.info().outputPath('switch-mode3.png') });
 
   // Exact beyond 2^53 all the way to the back end and the host.
   await host.answer('zeltra.common', 'showSelector', () => '{"troop":["9001","18446744073709551621"]}');
@@ -71,7 +71,7 @@ test('mode 3 with two groups, changed to all groups but one and saved: report, r
     selected: { troop: [] },
     config: { troop: { filter: 1 } },
   });
-  await browser.screenshot({ path: '/tmp/pw-industry/switch-black.png' });
+  await browser.screenshot({ path: test.info().outputPath('switch-black.png') });
 
   const before = await lastSeq(browser.request);
   await host.clear();
@@ -116,9 +116,9 @@ test('a refused save shows the code and keeps the page; nothing reaches the host
   await expect.poll(() => host.toasts()).toContain('rsp.errCode: 1001, 网络异常，请稍后重试');
   expect(await host.callsOf('zeltra.industry', 'setNlpSwitch')).toEqual([]);
   expect((await host.containers()).some((c) => c.id === id)).toBe(true);
-  // The choices are still there; a second try saves (once the button's 200 ms tap guard has reopened).
+  // The choices are still there; a second try saves.
   await expect(page.getByTestId('industry-scope-all')).toHaveAttribute('data-chosen', 'true');
-  await browser.waitForTimeout(300);
+  await host.afterTapGuard();
   await page.getByTestId('industry-switch-done').click();
   await host.waitForCalls('zeltra.industry', 'setNlpSwitch');
 });
@@ -170,6 +170,6 @@ test('switching on: a user who has not joined is sent to the join page; "部分�
   await host.clear();
   await page.getByTestId('industry-switch-done').click();
   await expect(page.getByText('请选择群聊', { exact: true })).toBeVisible();
-  await browser.screenshot({ path: '/tmp/pw-industry/switch-warning.png' });
+  await browser.screenshot({ path: test.info().outputPath('switch-warning.png') });
   expect(await reportsOf(host, 'industry_query_setting_page_done_click')).toEqual([]);
 });

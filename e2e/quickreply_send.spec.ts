@@ -97,6 +97,7 @@ test('the preview of an enterprise picture sends it by its exact id, stays open,
   await qr.view.getByTestId('quickreply-preview-send').click();
   // The host shows what was sent as a page of its own; back on the preview, send once more.
   await closeHostPage(page, 'sendEnterpriseItem');
+  await host.afterTapGuard();
   await qr.view.getByTestId('quickreply-preview-send').click();
   const calls = await host.waitForCalls('zeltra.quickreply', 'sendEnterpriseItem', 2);
   expect(calls.map((c) => c.args)).toEqual([

@@ -79,7 +79,7 @@ test('add, edit, reorder, disable and delete; "完成" writes them and they outl
     ['您好，很高兴为您服务！', '欢迎咨询，请问有什么可以帮您？'],
     ['您好，我现在不方便回复，稍后会尽快联系您。'],
   ]);
-  await host.page.screenshot({ path: '/tmp/pw-industry/say-hello-seed.png' });
+  await host.page.screenshot({ path: test.info().outputPath('say-hello-seed.png') });
 
   // Add.
   await page.getByTestId('say-hello-add').click();
@@ -92,7 +92,8 @@ test('add, edit, reorder, disable and delete; "完成" writes them and they outl
   await expect.poll(() => host.toasts()).toContain('新增内容为空，请重新输入');
   await typeInto(host, add.page, '  ');
   await host.page.keyboard.insertText('周末也在线');
-  await host.page.screenshot({ path: '/tmp/pw-industry/say-hello-add.png' });
+  await host.page.screenshot({ path: test.info().outputPath('say-hello-add.png') });
+  await host.afterTapGuard();
   await add.page.getByTestId('hx-appbar-right').click();
   await host.waitForCalls('zeltra.common', 'commonShowBackBtn');
   await expect(row(page, '周末也在线')).toBeVisible();
@@ -125,14 +126,14 @@ test('add, edit, reorder, disable and delete; "完成" writes them and they outl
   await swipeOpen(host, row(page, '您好！'));
   await openActions(page).getByRole('img', { name: '删除' }).click();
   await expect(page.getByText('确认删除该条常用语？')).toBeVisible();
-  await host.page.screenshot({ path: '/tmp/pw-industry/say-hello-delete.png' });
+  await host.page.screenshot({ path: test.info().outputPath('say-hello-delete.png') });
   await page.getByText('确认', { exact: true }).click();
   const want: [string[], string[]] = [
     ['  周末也在线', '您好，我现在不方便回复，稍后会尽快联系您。'],
     ['欢迎咨询，请问有什么可以帮您？'],
   ];
   await expect.poll(() => lists(page)).toEqual(want);
-  await host.page.screenshot({ path: '/tmp/pw-industry/say-hello-changed.png' });
+  await host.page.screenshot({ path: test.info().outputPath('say-hello-changed.png') });
 
   await page.getByTestId('hx-appbar-done').click();
   await expect.poll(async () => (await host.containers()).length).toBe(0);
@@ -156,7 +157,7 @@ test('32 phrases with the default limit: "添加常用语" shows the limit and o
   await row(page, '常用语 1').first().getByRole('button', { name: '停用' }).click();
   await expect(page.getByText('暂无启用的常用语，点击下面添加')).toBeVisible();
   expect((await lists(page))[1].at(-1)).toBe('常用语 1');
-  await host.page.screenshot({ path: '/tmp/pw-industry/say-hello-empty.png' });
+  await host.page.screenshot({ path: test.info().outputPath('say-hello-empty.png') });
 });
 
 test('a re-read while the page is open replaces its lists and an edit begun before it lands nowhere', async ({

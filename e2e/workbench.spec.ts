@@ -152,6 +152,7 @@ test.describe('workbench', () => {
     await expect(empty).toContainText('管理员暂未给你添加任何应用\n可浏览精选应用后联系管理员开通，助力企业高效运作');
     if (SHOTS) await host.page.screenshot({ path: `${SHOTS}/my_apps_empty.png` });
     await host.clear();
+    await host.afterTapGuard();
     await host.container(id).getByTestId('app-empty-button').click();
     const [entrance] = await host.waitForCalls('zeltra.workbench', 'callApp');
     expect(entrance.args).toEqual(['selectionAppEntranceCall', '', 0, 'https://apps.zeltra.test/selection']);
@@ -160,6 +161,7 @@ test.describe('workbench', () => {
     // A pushed entrance reaches the card the page already has.
     await host.call('zeltra.workbench', 'transSelectionAppEntranceData', { SelectionAppEntranceData_Url: 'https://apps.test/new' });
     await host.clear();
+    await host.afterTapGuard();
     await host.container(id).getByTestId('app-empty-button').click();
     const [pushed] = await host.waitForCalls('zeltra.workbench', 'callApp');
     expect(pushed.args).toEqual(['selectionAppEntranceCall', '', 0, 'https://apps.test/new']);

@@ -144,6 +144,11 @@ export class HostDriver {
     return this.page.evaluate(() => window.zeltraDevHost!.logs());
   }
 
+  /** Waits out the kit's 200 ms guard, so a second tap on the same button counts as a tap. */
+  async afterTapGuard(): Promise<void> {
+    await this.page.waitForTimeout(250);
+  }
+
   toasts(): Promise<string[]> {
     return this.page.evaluate(() => window.zeltraDevHost!.toasts());
   }
