@@ -65,7 +65,7 @@ test.describe('log pack-up tool', () => {
 
   test('going on after "取消" keeps the tool open and waits for the continued packing', async ({ host }) => {
     await host.answer(CHANNEL, 'callUploadLog', () => new Promise(() => undefined));
-    await host.answer(CHANNEL, 'continueUploadLog', () => new Promise((r) => setTimeout(() => r({ result: 0 }), 500)));
+    const answerContinue = await host.hold(CHANNEL, 'continueUploadLog');
     const page = host.container(await host.open('logPackUpTool', { auto: true }));
     const [auto] = await host.waitForCalls(CHANNEL, 'callUploadLog');
     expect(auto.args).toEqual({ auto: true, times: [] });
@@ -79,6 +79,7 @@ test.describe('log pack-up tool', () => {
     const [go] = await host.waitForCalls(CHANNEL, 'continueUploadLog');
     expect(go.args).toEqual({ shouldContinue: 1 });
     await expect(page.getByTestId('log-pack-packing')).toBeVisible();
+    await answerContinue({ result: 0 });
     await expect(page.getByText('日志提交失败，请检查网络状态。')).toBeVisible();
     await host.page.screenshot({ path: test.info().outputPath('pack-up-failed.png') });
     expect((await host.containers()).some((c) => c.route === 'logPackUpTool')).toBe(true);
@@ -86,12 +87,13 @@ test.describe('log pack-up tool', () => {
   });
 
   test('a reply takes the open cancel dialog away; a stopped packing ignores its late reply', async ({ host }) => {
-    await host.answer(CHANNEL, 'callUploadLog', () => new Promise((r) => setTimeout(() => r({ result: 1 }), 1500)));
+    const answerUpload = await host.hold(CHANNEL, 'callUploadLog');
     const page = host.container(await host.open('logPackUpTool', { auto: true, times: [1, 2] }));
     expect((await host.waitForCalls(CHANNEL, 'callUploadLog'))[0].args).toEqual({ auto: true, times: [1, 2] });
     await page.getByRole('button', { name: '取消' }).click();
     const dialog = host.frame.getByRole('alertdialog', { name: '确定要取消打包吗？' });
     await expect(dialog).toBeVisible();
+    await answerUpload({ result: 1 });
     await expect(page.getByText('反馈成功')).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await host.close();
@@ -102,8 +104,10 @@ test.describe('log pack-up tool', () => {
     await expect(stopped.getByTestId('log-pack-idle')).toBeVisible();
     const stops = await host.waitForCalls(CHANNEL, 'continueUploadLog');
     expect(stops[stops.length - 1].args).toEqual({ shouldContinue: 0 });
-    await host.page.waitForTimeout(1800);
+    await answerUpload({ result: 1 });
+    await host.page.waitForTimeout(300);
     await expect(stopped.getByTestId('log-pack-idle')).toBeVisible();
+    await expect(stopped.getByText('反馈成功')).toHaveCount(0);
   });
 
   test('a failed call shows the failure view', async ({ host }) => {

@@ -125,6 +125,31 @@ export class HostDriver {
     );
   }
 
+  /**
+   * From now on each call of that module-to-host method waits until the test answers it with the
+   * returned function (every call waiting then gets that value): a flow that checks what the page
+   * shows meanwhile has no timing window.
+   */
+  async hold(channel: string, method: string): Promise<(value: unknown) => Promise<void>> {
+    const key = `${channel}/${method}`;
+    await this.page.evaluate(
+      ([c, m, k]) => {
+        const held = ((window as { __zeltraHeld?: Record<string, ((value: unknown) => void)[]> }).__zeltraHeld ??= {});
+        const waiting: ((value: unknown) => void)[] = (held[k] = []);
+        window.zeltraDevHost!.answer(c, m, () => new Promise((resolve) => waiting.push(resolve)));
+      },
+      [channel, method, key] as const,
+    );
+    return (value) =>
+      this.page.evaluate(
+        ([k, v]) => {
+          const held = (window as { __zeltraHeld?: Record<string, ((value: unknown) => void)[]> }).__zeltraHeld!;
+          for (const resolve of held[k as string]!.splice(0)) resolve(v);
+        },
+        [key, value] as const,
+      );
+  }
+
   calls(): Promise<CallRecord[]> {
     return this.page.evaluate(() => window.zeltraDevHost!.calls()) as Promise<CallRecord[]>;
   }
