@@ -51,6 +51,8 @@ test('the launcher lists its fifteen entries in order, fourteen under a caption'
 });
 
 test('each launcher button opens its page', async ({ host }) => {
+  // Fifteen pages opened and closed one after another.
+  test.setTimeout(60_000);
   const lines = consoleLines(host);
   // The detail button needs a task in the store.
   const list = await host.open('todoTaskList', { Event_source: 4 });

@@ -291,7 +291,8 @@ test.describe('messenger login', () => {
 
   test('a refused messenger login shows nothing; the back arrow closes the page', async ({ host }) => {
     const id = await host.open('vrnLogin', { vrn: 'kx_7000004', pskey: 'kxskey-frz-0af4', is_online_env: false });
-    await expect.poll(() => host.logs()).toContainEqual(expect.stringContaining('"code":20003'));
+    // The sign-in starts after its one-second delay and asks the gateway twice.
+    await expect.poll(() => host.logs(), { timeout: 15_000 }).toContainEqual(expect.stringContaining('"code":20003'));
     await host.page.waitForTimeout(300);
     await expect(host.frame.getByRole('alertdialog')).toHaveCount(0);
     await host.container(id).getByTestId('hx-appbar-back').click();
