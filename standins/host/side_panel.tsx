@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { parseJsonLossless } from '../../src/common/tools/lossless_json';
 import type { CodecValue } from '../../src/platform/bridge/codec';
 import { SEED_USERS } from '../seed_people';
 import { HeldAnswersPanel, HostPushes } from './push_panel';
 import type { CalendarPermission, FeedEntry, FeedKind, SimHost } from './sim_host';
 import { textOf } from './text_of';
+import './feed_list.css';
 
 const KIND_TITLES: Record<FeedKind, string> = {
   log: '日志',
@@ -163,7 +164,9 @@ function newestMatching(
   return { shown: shown.reverse(), matching };
 }
 
-function Feed({ host }: { host: SimHost }): ReactNode {
+/** Redrawn from the record's own version, at most once a frame, not with every change of the host. */
+const Feed = memo(function Feed({ host }: { host: SimHost }): ReactNode {
+  useSyncExternalStore(host.subscribeFeed, host.getFeedVersion);
   const [filter, setFilter] = useState('');
   const [kinds, setKinds] = useState<Record<FeedKind, boolean>>({
     log: true,
@@ -173,17 +176,11 @@ function Feed({ host }: { host: SimHost }): ReactNode {
     // The development probes report every page change; shown on request only.
     probe: false,
   });
-  const listRef = useRef<HTMLDivElement>(null);
   const needle = filter.trim().toLowerCase();
   const { shown, matching } = newestMatching(
     host.feed,
     (e) => kinds[e.kind] && (!needle || `${e.channel} ${e.method} ${e.text}`.toLowerCase().includes(needle)),
   );
-  const newest = shown[shown.length - 1]?.seq;
-  useEffect(() => {
-    const list = listRef.current;
-    if (list) list.scrollTop = list.scrollHeight;
-  }, [newest]);
   return (
     <section className="panel-section feed">
       <h2>
@@ -211,23 +208,26 @@ function Feed({ host }: { host: SimHost }): ReactNode {
           </label>
         ))}
       </div>
-      <div className="feed-list" ref={listRef}>
-        {shown.map((e) => (
-          <div key={e.seq} className={`feed-entry feed-${e.kind}`}>
-            <span className="feed-time">{time(e.at)}</span>
-            <span className="feed-kind">{KIND_TITLES[e.kind]}</span>
-            {e.kind !== 'log' && (
-              <span className="feed-method">
-                {e.channel} / {e.method}
-              </span>
-            )}
-            <span className="feed-text">{e.text}</span>
-          </div>
-        ))}
+      {/* Kept scrolled to its newest entry by its layout (feed_list.css), not by measuring it. */}
+      <div className="feed-list">
+        <div className="feed-entries">
+          {shown.map((e) => (
+            <div key={e.seq} className={`feed-entry feed-${e.kind}`}>
+              <span className="feed-time">{time(e.at)}</span>
+              <span className="feed-kind">{KIND_TITLES[e.kind]}</span>
+              {e.kind !== 'log' && (
+                <span className="feed-method">
+                  {e.channel} / {e.method}
+                </span>
+              )}
+              <span className="feed-text">{e.text}</span>
+            </div>
+          ))}
+        </div>
       </div>
     </section>
   );
-}
+});
 
 export function SidePanel({ host }: { host: SimHost }): ReactNode {
   return (

@@ -20,7 +20,6 @@ import {
 } from '../../src/platform/bridge/messages';
 import { SEED_USERS, type SeedUser } from '../seed_people';
 import { findHostPush } from './host_pushes';
-import type { FeedEntry } from './call_record';
 import { ContainerStack, HOST_ROUTE_ALIASES, type CallOutcome } from './container_stack';
 import { HostReplyError, findHostMethod, type HostContext } from './host_methods';
 import { textOf } from './text_of';
@@ -102,22 +101,20 @@ export class SimHost extends ContainerStack implements HostContext {
   /** Calls the module does not wait for, handled in order as if each had come alone; none is answered. */
   private performBatch(message: BatchMessage): void {
     if (!Array.isArray(message.calls)) return;
-    const shown: FeedEntry[] = [];
+    const calls: { channel: string; method: string; args: CodecValue }[] = [];
     for (const call of message.calls as unknown[]) {
       const { channel, method, args } = (call ?? {}) as Partial<BatchEntry>;
       if (typeof channel !== 'string' || typeof method !== 'string') continue;
-      let value: CodecValue;
       try {
-        value = decodeValue(args);
+        calls.push({ channel, method, args: decodeValue(args) });
       } catch {
         continue;
       }
-      shown.push({ ...this.recorded(channel, method, value), seq: this.feedSeq++, at: Date.now() });
-      this.perform(channel, method, value).catch(() => undefined);
     }
-    // One new feed for the whole batch: a sync sends thousands of lines.
-    this.feed = [...this.feed, ...shown];
-    this.changed();
+    // A sync sends thousands of lines: the record takes the batch in one step.
+    this.recordBatch(calls, ({ channel, method, args }) => {
+      this.perform(channel, method, args).catch(() => undefined);
+    });
   }
 
   private send(message: object): void {
