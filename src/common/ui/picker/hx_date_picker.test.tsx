@@ -108,6 +108,91 @@ describe('HXDatePicker.showDateTimePicker', () => {
     expect((await answer).getTime()).toBe(at('2026-12-20T11:00:00').getTime());
   });
 
+  // The row resting under the selection band, found by the rows' positions as a user sees them.
+  const shownRow = (column: string) => {
+    const wheel = screen.getByTestId(`hx-date-picker-${column}`);
+    const band = wheel.firstElementChild as HTMLElement;
+    const rows = Array.from(wheel.querySelectorAll<HTMLElement>('[role="option"]'));
+    return rows.find((row) => row.style.top === band.style.top)?.textContent;
+  };
+
+  type Move = [column: 'day' | 'hour' | 'minute', key: 'ArrowUp' | 'ArrowDown' | 'WheelDown'];
+
+  it.each<[string, string, string, string, Move[], string[]]>([
+    [
+      'the hour past the latest',
+      '10:00',
+      '12-20T09:30',
+      '12-20T11:00',
+      [
+        ['hour', 'ArrowDown'],
+        ['hour', 'ArrowDown'],
+      ],
+      ['今天', '11', '00'],
+    ],
+    [
+      'the hour past the latest by the mouse wheel',
+      '10:00',
+      '12-20T09:30',
+      '12-20T11:00',
+      [
+        ['hour', 'ArrowDown'],
+        ['hour', 'WheelDown'],
+      ],
+      ['今天', '11', '00'],
+    ],
+    [
+      'the minute past the latest',
+      '11:00',
+      '12-20T09:30',
+      '12-20T11:00',
+      [['minute', 'ArrowDown']],
+      ['今天', '11', '00'],
+    ],
+    [
+      'the hour before the earliest',
+      '09:45',
+      '12-20T09:30',
+      '12-20T11:00',
+      [['hour', 'ArrowUp']],
+      ['今天', '09', '30'],
+    ],
+    [
+      'the minute before the earliest, a day back',
+      '10:20',
+      '12-19T10:19',
+      '12-20T11:00',
+      [
+        ['day', 'ArrowUp'],
+        ['minute', 'ArrowUp'],
+        ['minute', 'ArrowUp'],
+      ],
+      ['12月19日 周六', '10', '19'],
+    ],
+  ])(
+    'a wheel resting on %s moves back, and "确定" answers the time shown',
+    async (_name, start, minimum, maximum, moves, shown) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(at('2026-12-20T12:00:00'));
+      const nav = setup();
+      let answer!: Promise<Date>;
+      act(() => {
+        answer = HXDatePicker.showDateTimePicker(nav, at(`2026-12-20T${start}:00`), at(`2026-${minimum}:00`), {
+          maximumDate: at(`2026-${maximum}:00`),
+        });
+      });
+      for (const [column, key] of moves) {
+        const wheel = screen.getByTestId(`hx-date-picker-${column}`);
+        if (key === 'WheelDown') fireEvent.wheel(wheel, { deltaY: 100 });
+        else fireEvent.keyDown(wheel, { key });
+      }
+      expect(['day', 'hour', 'minute'].map(shownRow)).toEqual(shown);
+      fireEvent.click(screen.getByText('确定'));
+      const picked = await answer;
+      expect([picked.getHours(), picked.getMinutes()].map((n) => String(n).padStart(2, '0'))).toEqual(shown.slice(1));
+    },
+  );
+
   it('shows no title text without a title', () => {
     const nav = setup();
     act(() => {

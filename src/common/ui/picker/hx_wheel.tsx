@@ -44,17 +44,21 @@ export function HXWheel(props: HXWheelProps) {
   const indexRef = useRef(index);
   indexRef.current = index;
 
-  // The owner moved the wheel (or kept it where it was after a refused move).
+  // Counts the wheel's own rests, so that a rest the owner refuses (a time outside its bounds keeps
+  // the old index) still brings the wheel back to the row the owner holds.
+  const [rests, setRests] = useState(0);
+
   useEffect(() => {
     if (drag.current) return;
     setAnimating(true);
     setOffset(index * itemExtent);
-  }, [index, itemExtent]);
+  }, [index, itemExtent, rests]);
 
   const settle = (target: number) => {
     const next = clampIndex(target, count);
     setAnimating(true);
     setOffset(next * itemExtent);
+    setRests((n) => n + 1);
     if (next !== indexRef.current) onChangeRef.current(next);
   };
 
