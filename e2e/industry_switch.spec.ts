@@ -1,4 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
+import { SEED_USERS } from '../standins/seed_people';
+import { armFault, standinRequests, type RecordedRequest } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
 
 const SELECTOR_PATH = 'v1/b2b/selector/setSelector';
@@ -172,4 +174,78 @@ test('switching on: a user who has not joined is sent to the join page; "部分�
   await expect(page.getByText('请选择群聊', { exact: true })).toBeVisible();
   await browser.screenshot({ path: test.info().outputPath('switch-warning.png') });
   expect(await reportsOf(host, 'industry_query_setting_page_done_click')).toEqual([]);
+});
+
+test.describe('a login while the page is open', () => {
+  const [first, second] = SEED_USERS;
+  const selectorsOf = async (request: APIRequestContext, after: number, uin: string): Promise<RecordedRequest[]> =>
+    (await standinRequests(request)).filter(
+      (r) => r.path === SELECTOR_PATH && r.seq > after && String(r.headers.cookie).includes(`uin=o${uin};`),
+    );
+
+  test('a read answered after a login is not shown; the new account is read and saved as its own', async ({
+    host,
+    page: browser,
+  }) => {
+    const release = await host.hold('zeltra.industry', 'getNlpSwitch');
+    const id = await host.open('industryQuerySwitch', { present: 1, animated: 1 });
+    const page = host.container(id);
+    await host.waitForCalls('zeltra.industry', 'getNlpSwitch');
+    // Notes whether the first account's groups are ever drawn.
+    await page.evaluate((root) => {
+      const mark = root as HTMLElement;
+      new MutationObserver(() => {
+        if (root.textContent?.includes('仅 2 个群聊在识别范围内')) mark.dataset.previousShown = '1';
+      }).observe(root, { childList: true, subtree: true, characterData: true });
+    });
+    await host.answer('zeltra.industry', 'getNlpSwitch', () => ({
+      mMode: 2,
+      mChannel: 2,
+      mSid: 1000000000,
+      uins: [33],
+    }));
+    await host.setUser(1);
+    await release({ mMode: 3, mChannel: 2, mSid: 1000000000, mTimestamp: 0, uins: [11, 22] });
+
+    await expect(page.getByTestId('industry-scope-all')).toContainText('其中 1 个群聊不在识别范围内 修改');
+    await expect(page.getByTestId('industry-scope-all')).toHaveAttribute('data-chosen', 'true');
+    expect(await host.callsOf('zeltra.industry', 'getNlpSwitch')).toHaveLength(2);
+    expect(await page.evaluate((root) => (root as HTMLElement).dataset.previousShown ?? null)).toBeNull();
+    await browser.screenshot({ path: test.info().outputPath('switch-after-login.png') });
+
+    const before = await lastSeq(browser.request);
+    await host.clear();
+    await page.getByTestId('industry-switch-done').click();
+    await expect.poll(async () => (await host.containers()).some((c) => c.id === id)).toBe(false);
+    const saves = (await standinRequests(browser.request)).filter((r) => r.path === SELECTOR_PATH && r.seq > before);
+    expect(saves).toHaveLength(1);
+    expect(String(saves[0]!.headers.cookie)).toContain(`uin=o${second.uin};`);
+    expect(saves[0]!.body).toBe(
+      '{"sid":1000000000,"mode":2,"type":4,"channel":2,"batch":1,"batch_count":1,"uins":[33]}',
+    );
+    const [update] = await host.callsOf('zeltra.industry', 'setNlpSwitch');
+    expect((update!.args as { selectors: { selected_uins: unknown }[] }).selectors[0]!.selected_uins).toEqual([33]);
+  });
+
+  test('a save answered after a login does not hand the setting to the host', async ({ host, page: browser }) => {
+    const { id, page } = await openSwitch(host, { mMode: 2, mChannel: 2, mSid: 1000000000, mTimestamp: 0, uins: [44] });
+    await expect(page.getByTestId('industry-scope-all')).toContainText('其中 1 个群聊不在识别范围内');
+    const before = await lastSeq(browser.request);
+    await armFault(browser.request, { path: SELECTOR_PATH, delayMs: 3000, match: `uin=o${first.uin};` });
+    await host.answer('zeltra.industry', 'getNlpSwitch', () => ({ mMode: 1, uins: [] }));
+    await page.getByTestId('industry-switch-done').click();
+    await expect.poll(async () => (await selectorsOf(browser.request, before, first.uin)).length).toBe(1);
+    await host.setUser(1);
+    await expect
+      .poll(async () => (await host.logs()).some((l) => l.includes('[setSelector], rsp.errCode=')), { timeout: 10_000 })
+      .toBe(true);
+    await host.page.waitForTimeout(300);
+
+    expect(await host.callsOf('zeltra.industry', 'setNlpSwitch')).toEqual([]);
+    // The page now shows the new account's own setting.
+    expect((await host.containers()).some((c) => c.id === id)).toBe(true);
+    await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+    expect(await selectorsOf(browser.request, before, second.uin)).toEqual([]);
+    await browser.screenshot({ path: test.info().outputPath('switch-save-after-login.png') });
+  });
 });

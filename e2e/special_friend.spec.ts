@@ -81,3 +81,53 @@ test.describe('special-friend switch', () => {
     await expect(row).toHaveAttribute('aria-checked', 'false');
   });
 });
+
+test.describe('special-friend answers after the wait', () => {
+  test('a success that comes after the wait has ended shows the value the host applied', async ({ host }) => {
+    await host.answer(CHANNEL, 'setSFValue', () => null);
+    await host.page.clock.install();
+    const page = host.container(await host.open('specialFriend', { is_sf: 0, target_uin: 'a' }));
+    const row = page.getByTestId('sf-switch-row');
+    await row.click();
+    await host.waitForCalls(CHANNEL, 'setSFValue');
+    await expect(row).toHaveAttribute('aria-checked', 'true');
+
+    await host.page.clock.runFor(10_000);
+    await expect(page.getByTestId('hx-loading')).toHaveCount(0);
+    await expect(row).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(async () => (await host.toasts()).at(-1)).toBe('设置失败');
+
+    await host.pushSpecialFriendResult(true);
+    await expect.poll(async () => (await host.toasts()).at(-1)).toBe('设置成功');
+    await expect(row).toHaveAttribute('aria-checked', 'true');
+    await host.page.screenshot({ path: test.info().outputPath('special-friend-late-success.png') });
+  });
+
+  test('a late answer reaches the page that made the change, not a newer page over it', async ({ host }) => {
+    await host.answer(CHANNEL, 'setSFValue', () => null);
+    await host.page.clock.install();
+    const first = host.container(await host.open('specialFriend', { is_sf: 0, target_uin: 'a' }));
+    const firstRow = first.getByTestId('sf-switch-row');
+    await firstRow.click();
+    await host.waitForCalls(CHANNEL, 'setSFValue');
+    await host.page.clock.runFor(10_000);
+    await expect(firstRow).toHaveAttribute('aria-checked', 'false');
+
+    const second = host.container(await host.open('specialFriend', { is_sf: 1, target_uin: 'b' }));
+    const secondRow = second.getByTestId('sf-switch-row');
+    await expect(secondRow).toHaveAttribute('aria-checked', 'true');
+    await host.pushSpecialFriendResult(true);
+    await expect(firstRow).toHaveAttribute('aria-checked', 'true');
+    await expect(secondRow).toHaveAttribute('aria-checked', 'true');
+
+    // The newer page's own change still gets its own answer.
+    await secondRow.click();
+    await host.waitForCalls(CHANNEL, 'setSFValue', 2);
+    expect((await host.callsOf(CHANNEL, 'setSFValue'))[1]!.args).toEqual({ sf_value: false, target_uin: 'b' });
+    await host.pushSpecialFriendResult(false);
+    await expect(second.getByTestId('hx-loading')).toHaveCount(0);
+    await expect(secondRow).toHaveAttribute('aria-checked', 'true');
+    await expect(firstRow).toHaveAttribute('aria-checked', 'true');
+    await host.page.screenshot({ path: test.info().outputPath('special-friend-second-page.png') });
+  });
+});

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HostError, TestHost } from '../test_support/in_process_host';
-import { HXNlpRequestManager } from './hx_nlp_request_manager';
+import { loginGeneration } from '../common/tools/login_generation';
+import { HXNlpRequestManager, HXNlpStaleLoginError } from './hx_nlp_request_manager';
 import { groupNumberOfText, HXNlpSwitchModel } from './hx_nlp_switch_model';
 
 const host = TestHost.attach();
@@ -76,6 +77,17 @@ describe('the setting as the host takes it', () => {
     host.answer('setNlpSwitch', () => Promise.reject(new HostError('x', 'refused')));
     await expect(HXNlpRequestManager.instance.setSwitchData(HXNlpSwitchModel.Default)).resolves.toBeUndefined();
     expect(host.logLines.some((l) => l.includes('[setSwitchData], error: '))).toBe(true);
+  });
+});
+
+describe('saving the group choice', () => {
+  it('a login before the request goes out stops it: the choice never travels with the new cookie', async () => {
+    const setting = new HXNlpSwitchModel({ mMode: 2, mChannel: 2, mSid: 1000000000, mUinSet: new Set([5n]) });
+    host.answer('getAccountEnv', () => 0);
+    const save = HXNlpRequestManager.instance.setSelector(setting);
+    loginGeneration.advance();
+    await expect(save).rejects.toBeInstanceOf(HXNlpStaleLoginError);
+    expect(host.logLines.some((l) => l.includes('[setSelector], rsp.errCode='))).toBe(false);
   });
 });
 

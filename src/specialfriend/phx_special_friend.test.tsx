@@ -12,6 +12,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+it('a success after the wait has ended shows the value the host applied, with "设置成功"', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  renderWithNavigator(() => <HXSpecialFriendSetPage arguments={{ is_sf: 0, target_uin: '9' }} />);
+  const row = () => screen.getByTestId('sf-switch-row').getAttribute('aria-checked');
+  fireEvent.click(screen.getByTestId('sf-switch-row'));
+  await act(() => vi.advanceTimersByTimeAsync(SF_ANSWER_TIMEOUT_MS));
+  expect(row()).toBe('false');
+
+  await act(() => host.call('zeltra_special_friend', 'updateSFValue', { success: true }));
+  expect(row()).toBe('true');
+  const toasts = host.calls.filter((c) => /设置(成功|失败)/.test(JSON.stringify(c.args)));
+  expect(toasts.map((c) => JSON.stringify(c.args).match(/设置(成功|失败)/)![0])).toEqual(['设置失败', '设置成功']);
+});
+
 it('gives up on a host that never answers: spinner gone, "设置失败", the value from before the change', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
   renderWithNavigator(() => <HXSpecialFriendSetPage arguments={{ is_sf: 1, target_uin: '777' }} />);

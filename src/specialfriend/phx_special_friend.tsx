@@ -66,7 +66,25 @@ export interface HXSpecialFriendSetPageProps {
 
 interface PendingChange {
   before: boolean;
+  sent: boolean;
   timer: ReturnType<typeof setTimeout>;
+}
+
+interface AnswerOwner {
+  answer: (success: boolean) => void;
+}
+
+/**
+ * The pages whose last change the host has not answered yet, oldest first. "updateSFValue" names
+ * no page and the host answers changes in the order they were sent, so each answer goes to the
+ * oldest change still open, whichever page's handler the hub picked. A change stays here after
+ * its wait has ended, so that a late answer still reaches its own page.
+ */
+const unanswered: AnswerOwner[] = [];
+
+function dropUnanswered(owner: AnswerOwner) {
+  const at = unanswered.indexOf(owner);
+  if (at >= 0) unanswered.splice(at, 1);
 }
 
 export function HXSpecialFriendSetPage({ arguments: args }: HXSpecialFriendSetPageProps) {
@@ -81,38 +99,65 @@ export function HXSpecialFriendSetPage({ arguments: args }: HXSpecialFriendSetPa
   const valueRef = useRef(value);
   valueRef.current = value;
   const pending = useRef<PendingChange | null>(null);
+  const closed = useRef(false);
 
-  // The spinner goes, and the switch shows again what it showed before the change.
-  const fail = useCallback(() => {
+  const endWait = useCallback(() => {
     HXLoadingDialog.dismissLoading(navigator);
-    HXTrevlinToast.showToast('设置失败');
-    const change = pending.current;
-    pending.current = null;
-    if (!change) return;
-    clearTimeout(change.timer);
-    setValue(change.before);
+    clearTimeout(pending.current?.timer);
   }, [navigator]);
 
-  useEffect(() => () => clearTimeout(pending.current?.timer), []);
+  // The spinner goes, and the switch shows again what it showed before the change.
+  const timeOut = useCallback(() => {
+    endWait();
+    HXTrevlinToast.showToast('设置失败');
+    if (pending.current) setValue(pending.current.before);
+  }, [endWait]);
+
+  // The host's answer to this page's change, in time or late.
+  const [owner] = useState<AnswerOwner>(() => ({
+    answer: (success: boolean) => {
+      const change = pending.current;
+      pending.current = null;
+      if (closed.current) return;
+      endWait();
+      HXTrevlinToast.showToast(success ? '设置成功' : '设置失败');
+      if (change) setValue(success ? change.sent : change.before);
+    },
+  }));
+
+  useEffect(
+    () => () => {
+      // A page gone keeps its place in the queue: the answer to its change must not reach another page.
+      closed.current = true;
+      clearTimeout(pending.current?.timer);
+    },
+    [],
+  );
 
   usePageMethodHandler(HXChannelName.specialFriend, HXSpecialFriendMethod.updateSFValue, (update) => {
     if (!isValueMap(update)) throw new TypeError('updateSFValue argument is not a map');
     log(`SpecialCare Switch value update: ${textOf(update)}`);
-    if (update.success !== true) {
-      fail();
+    const success = update.success === true;
+    const oldest = unanswered.shift();
+    if (oldest) {
+      oldest.answer(success);
       return null;
     }
+    // No change waits anywhere: the toast alone, the switch stays.
     HXLoadingDialog.dismissLoading(navigator);
-    HXTrevlinToast.showToast('设置成功');
-    clearTimeout(pending.current?.timer);
-    pending.current = null;
+    HXTrevlinToast.showToast(success ? '设置成功' : '设置失败');
     return null;
   });
 
   const _onChanged = (next: boolean) => {
-    if (pending.current) clearTimeout(pending.current.timer);
-    const before = pending.current ? pending.current.before : valueRef.current;
-    pending.current = { before, timer: setTimeout(fail, SF_ANSWER_TIMEOUT_MS) };
+    const earlier = pending.current;
+    if (earlier) clearTimeout(earlier.timer);
+    // The wait may have ended, then the switch already shows the value from before that change.
+    const before = earlier && valueRef.current === earlier.sent ? earlier.before : valueRef.current;
+    const change = { before, sent: next, timer: setTimeout(timeOut, SF_ANSWER_TIMEOUT_MS) };
+    pending.current = change;
+    dropUnanswered(owner);
+    unanswered.push(owner);
     setValue(next);
     HXLoadingDialog.showLoading(navigator);
     log(`SpecialCare Switch value changed: ${next}`);
@@ -121,7 +166,13 @@ export function HXSpecialFriendSetPage({ arguments: args }: HXSpecialFriendSetPa
         sf_value: next,
         target_uin: setUp.targetUin,
       })
-      .catch(fail);
+      .catch(() => {
+        if (pending.current !== change) return;
+        // The host refused the call, so no answer will come for it.
+        dropUnanswered(owner);
+        timeOut();
+        pending.current = null;
+      });
   };
 
   return (
