@@ -8,10 +8,13 @@ import { HXChannelName } from '../channel/hx_channel_names';
 import { HXHostMethod } from '../channel/hx_host_method';
 import { HXIndustryMethod } from '../channel/hx_industry_method';
 import { NativeChannelManager } from '../channel/native_channel_manager';
+import { eventBus, HXAccountLoginEvent } from '../common/eventbus/hx_event_bus';
+import { Global } from '../common/global';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../common/hx_common_log';
 import { HXCommonDravinReport } from '../common/report/hx_common_dravin_report';
 import { HXDravinReportModel } from '../common/report/hx_dravin_report_model';
 import { clock } from '../common/tools/clock';
+import { loginGeneration } from '../common/tools/login_generation';
 import { textOf } from '../common/tools/text_form';
 import { isValueMap } from '../common/tools/value_kinds';
 import { HXBaseButton } from '../common/ui/hx_base_button';
@@ -73,14 +76,24 @@ export function HXIndustryQuerySwitchPage() {
   const [warningShown, setWarningShown] = useState(false);
   const mounted = useRef(true);
   const saving = useRef(false);
+  /** The login the shown setting was read under; null until a read of the current login has answered. */
+  const readUnder = useRef<number | null>(null);
 
   useEffect(() => {
     mounted.current = true;
+    // The save goes out under the session's cookie, so the session follows logins from the read on.
+    void Global.instance;
     void _hanleDateFromNative();
+    // The setting is the signed-in account's: a new login starts the page over and reads again.
+    const logins = eventBus.on(HXAccountLoginEvent).listen(() => {
+      _resetForLogin();
+      void _hanleDateFromNative();
+    });
     return () => {
       mounted.current = false;
+      logins.cancel();
     };
-    // Loads once, at set-up.
+    // Loads at set-up and at each login.
   }, []);
 
   // Every build writes the chosen kind and the sizes of both sets.
@@ -90,8 +103,23 @@ export function HXIndustryQuerySwitchPage() {
     );
   });
 
+  function _resetForLogin() {
+    readUnder.current = null;
+    setLoadState('loading');
+    setSwitchOn(false);
+    setBlackListSelected(true);
+    setBlackSelectors(new Set());
+    setWhiteSelectors(new Set());
+    setWarningShown(false);
+  }
+
   async function _hanleDateFromNative() {
+    const taken = loginGeneration.current;
     const loaded = await HXNlpRequestManager.instance.loadSwitchData();
+    if (!loginGeneration.isCurrent(taken)) {
+      log('[getSwitchData] answer of an earlier login dropped');
+      return;
+    }
     const model = loaded ?? HXNlpSwitchModel.Default;
     HXCommonLog.log(
       HXLogModule.common,
@@ -99,6 +127,7 @@ export function HXIndustryQuerySwitchPage() {
       `[callTrevlin] success, _hanleDateFromNative data：${textOf(model.mMode)}`,
     );
     if (!mounted.current) return;
+    readUnder.current = taken;
     setLoadState(loaded ? 'loaded' : 'failed');
     const set = model.mUinSet ?? new Set<bigint>();
     if (model.mMode === 1) {
@@ -121,6 +150,7 @@ export function HXIndustryQuerySwitchPage() {
       setWarningShown(false);
       return;
     }
+    const taken = loginGeneration.current;
     let answer: unknown;
     try {
       answer = await NativeChannelManager.instance.invokeMethod(
@@ -133,7 +163,7 @@ export function HXIndustryQuerySwitchPage() {
       return;
     }
     const { joined, url } = readJoinAnswer(answer);
-    if (!mounted.current || joined === null) return;
+    if (!mounted.current || !loginGeneration.isCurrent(taken) || joined === null) return;
     if (joined) {
       setSwitchOn(true);
       setWarningShown(false);
@@ -168,8 +198,11 @@ export function HXIndustryQuerySwitchPage() {
     const title = isBlack ? '设置不想识别的群聊' : '选择要识别的群聊';
     const current = isBlack ? _mBlackSelectors : _mWhiteSelectors;
     const preselected = current.size === 0 ? null : [...current].map(String);
+    const taken = loginGeneration.current;
     try {
       const answer = await HXWebSelector.showNlpIndustrySelector(title, preselected);
+      // Groups picked for the previous account are not the new account's.
+      if (!loginGeneration.isCurrent(taken)) return;
       if (answer === null) {
         log(`showSelector _onOpenSelector, isBackListPressed=${isBlack}, selectedModels is null`);
         return;
@@ -195,7 +228,8 @@ export function HXIndustryQuerySwitchPage() {
 
   async function _onPressDone() {
     // Saving a setting that was never read would turn the host's real setting off.
-    if (loadState !== 'loaded') {
+    const taken = readUnder.current;
+    if (loadState !== 'loaded' || taken === null || !loginGeneration.isCurrent(taken)) {
       HXTrevlinToast.showToast(LOAD_FAILED_TOAST);
       return;
     }
@@ -221,6 +255,11 @@ export function HXIndustryQuerySwitchPage() {
       });
       log(`showSelector _onPressDone model.mUinSet=${textOf(setting.mUinSet)}`);
       const rsp = await HXNlpRequestManager.instance.setSelector(setting);
+      // The host now holds another account: the earlier account's choice must not reach it.
+      if (!loginGeneration.isCurrent(taken)) {
+        log(`showSelector _onPressDone answered after a login, rsp.errCode=${rsp.code}`);
+        return;
+      }
       if (rsp.code !== 0) {
         HXTrevlinToast.showToast(`rsp.errCode: ${rsp.code}, 网络异常，请稍后重试`);
         return;

@@ -8,6 +8,7 @@ import { NativeChannelManager } from '../channel/native_channel_manager';
 import { Global } from '../common/global';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../common/hx_common_log';
 import { HXBaseHttpUtil, type HXHttpResponse } from '../common/network/hx_base_http_util';
+import { loginGeneration } from '../common/tools/login_generation';
 import { textOf } from '../common/tools/text_form';
 import { isValueMap } from '../common/tools/value_kinds';
 import { groupSetOf, HXNlpSwitchFormatError, HXNlpSwitchModel } from './hx_nlp_switch_model';
@@ -17,6 +18,9 @@ const SELECTOR_TYPE = 4;
 const BUSINESS_TYPE = 4;
 
 const log = (text: string) => HXCommonLog.log(HXLogModule.nlp, HXLogSubModule.industryquery_switch, text);
+
+/** A save whose account was replaced by a login before it was sent. */
+export class HXNlpStaleLoginError extends Error {}
 
 export class HXNlpRequestManager {
   private static _instance: HXNlpRequestManager | null = null;
@@ -61,8 +65,12 @@ export class HXNlpRequestManager {
     }
   }
 
-  /** Saves the group choice on the gateway; code 0 means saved. */
+  /**
+   * Saves the group choice on the gateway; code 0 means saved. Refused with HXNlpStaleLoginError
+   * when a login arrives before it is sent: the choice would go out under the new account's cookie.
+   */
   async setSelector(setting: HXNlpSwitchModel): Promise<HXHttpResponse> {
+    const taken = loginGeneration.current;
     const params = {
       sid: setting.mSid ?? null,
       mode: setting.mMode ?? null,
@@ -74,6 +82,7 @@ export class HXNlpRequestManager {
     };
     log(`[setSelector], params=${textOf(params)}`);
     const url = (await Global.getGatewayUrl()) + SET_SELECTOR_PATH;
+    if (!loginGeneration.isCurrent(taken)) throw new HXNlpStaleLoginError('a login arrived before the save was sent');
     const rsp = await HXBaseHttpUtil.instance.post(url, params);
     log(`[setSelector], rsp.errCode=${rsp.code}, rsp.errString=${textOf(rsp.message)}`);
     return rsp;
