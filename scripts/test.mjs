@@ -25,9 +25,17 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 
-const typecheck = run('type check', 'npx', ['tsc', '-p', '.']);
-if (typecheck === 0) passed += 1;
-else failed += 1;
+// Each of these counts as one test: lint, format, then the type checks of the Node tooling (with
+// Node's types) and of the module's browser code (without them).
+for (const [label, command, args] of [
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['type check (Node tooling)', 'npx', ['tsc', '-p', 'tsconfig.json']],
+  ['type check (browser code)', 'npx', ['tsc', '-p', 'tsconfig.browser.json']],
+]) {
+  if (run(label, command, args) === 0) passed += 1;
+  else failed += 1;
+}
 
 const build = run('build', 'npm', ['run', '--silent', 'build']);
 if (build !== 0) failed += 1;

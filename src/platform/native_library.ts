@@ -46,7 +46,7 @@ const preloaded = new Map<string, Preloaded>();
 
 async function readFileBinary(path: string): Promise<ArrayBuffer> {
   const fsName = 'node:fs/promises';
-  const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
+  const fs = (await import(/* @vite-ignore */ fsName)) as { readFile(path: string): Promise<Uint8Array> };
   const data = await fs.readFile(path);
   return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
 }

@@ -3,4 +3,6 @@
  * no Node process), or Node (tests and tools, jsdom component tests included).
  */
 export const runsInWebView: boolean =
-  typeof window !== 'undefined' && typeof document !== 'undefined' && typeof process === 'undefined';
+  typeof window !== 'undefined' &&
+  typeof document !== 'undefined' &&
+  typeof (globalThis as { process?: unknown }).process === 'undefined';

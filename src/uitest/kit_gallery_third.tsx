@@ -1,5 +1,5 @@
 // Development gallery of the kit's toolkit pieces: carousel, animation, anchored popup, reorder list, page view.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../platform/container/navigator';
 import { HXCarousel } from '../common/ui/hx_carousel';
 import { HXLottieView } from '../common/ui/hx_lottie_view';

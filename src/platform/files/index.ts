@@ -30,13 +30,17 @@ function lazyStore(make: () => Promise<FileStore>): FileStore {
   };
 }
 
-/** Kept out of the web build: Node's file modules exist only where this runs. */
+/** Kept out of the web build and its type check: Node's file modules exist only where this runs. */
 const NODE_STORE = './node_file_store';
+interface NodeStoreModule {
+  freshTempFolder(): Promise<string>;
+  nodeFileStore(root: string, folder?: string): FileStore;
+}
 
 function platformStore(folder: string): FileStore {
   if (runsInWebView) return lazyStore(() => import('./opfs_file_store').then((m) => m.opfsFileStore(folder)));
   return lazyStore(async () => {
-    const node = (await import(/* @vite-ignore */ NODE_STORE)) as typeof import('./node_file_store');
+    const node = (await import(/* @vite-ignore */ NODE_STORE)) as NodeStoreModule;
     nodeRoot ??= node.freshTempFolder();
     return node.nodeFileStore(await nodeRoot, folder);
   });

@@ -13,13 +13,12 @@ export { RequestLock } from './request_lock';
 
 let nodeAdapter: Promise<AxiosAdapter> | null = null;
 
-/** Kept out of the web build: Node's http modules exist only where this runs. */
+/** Kept out of the web build and its type check: Node's http modules exist only where this runs. */
 const NODE_ADAPTER = './node_http_adapter';
+type NodeAdapterModule = { nodeHttpAdapter: AxiosAdapter };
 
 const viaNode: AxiosAdapter = async (config) => {
-  nodeAdapter ??= import(/* @vite-ignore */ NODE_ADAPTER).then(
-    (m: typeof import('./node_http_adapter')) => m.nodeHttpAdapter,
-  );
+  nodeAdapter ??= import(/* @vite-ignore */ NODE_ADAPTER).then((m: NodeAdapterModule) => m.nodeHttpAdapter);
   return (await nodeAdapter)(config);
 };
 
