@@ -3,8 +3,8 @@
  * answer body. Baseline: a plain JSON parse and write of the same body, the least any
  * structural mask must do.
  */
-import { maskText, maskValue } from '../src/common/tools/credential_masker';
-import { textOf } from '../src/common/tools/text_form';
+import { maskText, maskValue } from '../src/values/credential_masker';
+import { textOf } from '../src/values/text_form';
 import { median, report } from './support';
 
 function answerBody(tasks: number, secrets = true): string {

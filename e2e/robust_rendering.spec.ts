@@ -7,7 +7,7 @@ import { ROBUST_USERS } from '../standins/robust_users';
 import { DEFAULT_BOARD } from '../standins/backend/routes/databoard_seed';
 import { colleagueProfileRecord } from '../standins/host/methods/profile';
 import { SEED_USERS } from '../standins/seed_people';
-import { stringifyJsonLossless } from '../src/common/tools/lossless_json';
+import { stringifyJsonLossless } from '../src/values/lossless_json';
 import { expect, test } from './support/host';
 import { moduleFrame } from './support/module_frame';
 import { openQuickReply } from './support/quickreply';

@@ -3,8 +3,8 @@
  */
 import type { ReactElement, ReactNode } from 'react';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from './common/hx_common_log';
-import { textOf } from './common/tools/text_form';
-import { maskValue } from './common/tools/credential_masker';
+import { textOf } from './values/text_form';
+import { maskValue } from './values/credential_masker';
 import type { PageRoute, RouteSettings } from './platform/container';
 import {
   optionalMap,
@@ -18,7 +18,7 @@ import {
   RouteArgumentError,
   type RouteArgs,
 } from './route_args';
-import { enumAt } from './common/tools/hx_enum';
+import { enumAt } from './values/hx_enum';
 import { TaskEventSource } from './todolist/model/hx_todotask_model';
 import { HXAutoScalePage } from './workbench/ui/hx_autoscale_page';
 import { HXMessageDetailPage } from './nlp/hx_message_detail_page';

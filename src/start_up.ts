@@ -9,7 +9,7 @@ import { NativeChannelManager } from './channel/native_channel_manager';
 import { eventBus } from './common/eventbus/hx_event_bus';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from './common/hx_common_log';
 import { HXPersistenceUtil } from './common/tools/hx_persistence_util';
-import { textOf } from './common/tools/text_form';
+import { textOf } from './values/text_form';
 import { routeFactory } from './hx_app';
 import { loadNativeSdkAtStartup } from './kel_ffi/native_sdk_startup';
 import { hostBridge } from './platform/bridge';

@@ -1,7 +1,7 @@
 import { HostCallError, hostBridge, type CodecValue } from '../platform/bridge';
-import { HXLogModule, HXLogSubModule, logLine } from '../common/hx_log_format';
-import { maskText } from '../common/tools/credential_masker';
-import { textOf } from '../common/tools/text_form';
+import { HXLogModule, HXLogSubModule, logLine } from '../values/hx_log_format';
+import { maskText } from '../values/credential_masker';
+import { textOf } from '../values/text_form';
 import { HXChannelName, HX_CHANNEL_ORDER } from './hx_channel_names';
 import { HXHostMethod } from './hx_host_method';
 import { MethodChannel } from './method_channel';

@@ -6,10 +6,10 @@ import { baseAddresses } from './config/hosts';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from './hx_common_log';
 import { eventBus, HXAccountLoginEvent, HXTodoTaskEvent, HXTodoTaskEventStatus } from './eventbus/hx_event_bus';
 import { HXAccountEnv, HXLoginStatus, HXServerPushBizType } from './global_enums';
-import { maskValue } from './tools/credential_masker';
+import { maskValue } from '../values/credential_masker';
 import { loginGeneration } from './tools/login_generation';
-import { textOf } from './tools/text_form';
-import { isInteger, isValueMap, numberValue, type ValueMap } from './tools/value_kinds';
+import { textOf } from '../values/text_form';
+import { isInteger, isValueMap, numberValue, type ValueMap } from '../values/value_kinds';
 
 export { HXAccountEnv, HXLoginStatus, HXServerPushBizType } from './global_enums';
 

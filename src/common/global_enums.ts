@@ -1,4 +1,4 @@
-import { defineEnum, type HXEnumMember } from './tools/hx_enum';
+import { defineEnum, type HXEnumMember } from '../values/hx_enum';
 
 // The session's enumerations; kept apart from Global so the event bus can name them without a cycle.
 

@@ -1,8 +1,8 @@
 import { NativeChannelManager } from '../channel/native_channel_manager';
 import { HXChannelName } from '../channel/hx_channel_names';
 import { HXHostMethod } from '../channel/hx_host_method';
-import { maskText } from './tools/credential_masker';
-import { HXLogModule, HXLogSubModule, logLine } from './hx_log_format';
+import { maskText } from '../values/credential_masker';
+import { HXLogModule, HXLogSubModule, logLine } from '../values/hx_log_format';
 
 export { HXLogModule, HXLogSubModule };
 

@@ -3,7 +3,7 @@ import { HXChannelName } from '../channel/hx_channel_names';
 import { HXUploadLogMethod } from '../channel/hx_upload_log_method';
 import { NativeChannelManager } from '../channel/native_channel_manager';
 import { clock } from '../common/tools/clock';
-import { isValueMap } from '../common/tools/value_kinds';
+import { isValueMap } from '../values/value_kinds';
 import { assetUrl } from '../assets/hx_assets';
 import { HXAppBar } from '../common/ui/appbar/hx_app_bar';
 import { HXDialog, HXDialogActionItem } from '../common/ui/hx_dialog';

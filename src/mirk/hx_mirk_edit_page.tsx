@@ -3,7 +3,7 @@ import { HXChannelName } from '../channel/hx_channel_names';
 import { HXUploadLogMethod } from '../channel/hx_upload_log_method';
 import { NativeChannelManager } from '../channel/native_channel_manager';
 import { HXUtil } from '../common/tools/hx_util';
-import { isValueMap } from '../common/tools/value_kinds';
+import { isValueMap } from '../values/value_kinds';
 import { HXThemeData, HXThemeScope } from '../common/ui/theme/hx_theme_data';
 import { assetUrl } from '../assets/hx_assets';
 import type { CodecValue } from '../platform/bridge';

@@ -9,8 +9,8 @@ import { Global } from '../common/global';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../common/hx_common_log';
 import { HXBaseHttpUtil, type HXHttpResponse } from '../common/network/hx_base_http_util';
 import { loginGeneration } from '../common/tools/login_generation';
-import { textOf } from '../common/tools/text_form';
-import { isValueMap } from '../common/tools/value_kinds';
+import { textOf } from '../values/text_form';
+import { isValueMap } from '../values/value_kinds';
 import { groupSetOf, HXNlpSwitchFormatError, HXNlpSwitchModel } from './hx_nlp_switch_model';
 
 export const SET_SELECTOR_PATH = 'v1/b2b/selector/setSelector';

@@ -2,8 +2,8 @@
  * The industry-query switch setting: mode 1 off, 2 on for all groups but `mUinSet`, 3 on only
  * for `mUinSet`. Group numbers are BigInt so that ids beyond 2^53 keep every digit.
  */
-import { textOf } from '../common/tools/text_form';
-import { isValueMap } from '../common/tools/value_kinds';
+import { textOf } from '../values/text_form';
+import { isValueMap } from '../values/value_kinds';
 
 export class HXNlpSwitchFormatError extends Error {}
 

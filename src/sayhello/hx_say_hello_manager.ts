@@ -8,7 +8,7 @@
  */
 import { eventBus, HXAccountLoginEvent, HXSayHelloEvent, HXSayHelloEventStatus } from '../common/eventbus/hx_event_bus';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../common/hx_common_log';
-import { textOf } from '../common/tools/text_form';
+import { textOf } from '../values/text_form';
 import { KELArray } from '../kel_ffi/kel_array';
 import { KELData } from '../kel_ffi/kel_data';
 import { KELNotificationService } from '../sdk_services/service/notification/KELNotificationService';

@@ -1,4 +1,4 @@
-import { textOf } from '../common/tools/text_form';
+import { textOf } from '../values/text_form';
 import { usePageVisibility } from '../platform/container/navigation_root';
 import { useNavigator } from '../platform/container/navigator';
 import styles from './hx_test_navi_widget.module.css';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { HX_TREVLIN_CHANNEL, HXTrevlinMethod } from '../channel/hx_trevlin_method';
-import { textOf } from '../common/tools/text_form';
+import { textOf } from '../values/text_form';
 import { HostCallError, invokeRawChannel, type CodecValue } from '../platform/bridge';
 import { useNavigator, type Navigator } from '../platform/container/navigator';
 import { HXBareTextPage, HXStandardPage } from './hx_standard_page';

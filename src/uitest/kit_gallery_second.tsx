@@ -27,7 +27,7 @@ import { HXWebSelector } from '../common/ui/selector/hx_web_select';
 import { MyBuilderWidget, showSettingSheet } from '../common/ui/setting/hx_half_setting_page';
 import { HXSettingMultiValueSelectItem } from '../common/ui/setting/hx_setting_multivalue_select_item';
 import { HXSettingSwitchItem } from '../common/ui/setting/hx_setting_switch';
-import { textOf } from '../common/tools/text_form';
+import { textOf } from '../values/text_form';
 import { HXThemeData, HXThemeScope } from '../common/ui/theme/hx_theme_data';
 import styles from './kit_gallery_second.module.css';
 import layout from './kit_gallery_layout.module.css';

@@ -2,7 +2,7 @@
  * The record of what the module sent the host: every call (`calls()`), the log lines, and the feed
  * the side panel shows, with credentials masked on screen.
  */
-import { maskValue } from '../../src/common/tools/credential_masker';
+import { maskValue } from '../../src/values/credential_masker';
 import type { CodecValue } from '../../src/platform/bridge/codec';
 import { DeviceState } from './device_state';
 import { textOf } from './text_of';

@@ -11,7 +11,7 @@ import { HXLoginMethod } from '../../src/channel/hx_login_method';
 import { HXQuickReplyMethod } from '../../src/channel/hx_quickreply_method';
 import { HXSpecialFriendMethod } from '../../src/channel/hx_special_friend_method';
 import { HXWorkbenchMethod } from '../../src/channel/hx_workbench_method';
-import { parseJsonLossless, stringifyJsonLossless } from '../../src/common/tools/lossless_json';
+import { parseJsonLossless, stringifyJsonLossless } from '../../src/values/lossless_json';
 import type { CodecValue } from '../../src/platform/bridge/codec';
 import { SEED_USERS } from '../seed_people';
 import { findHostMethod, type HostContext } from './host_methods';

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { HX_CHANNEL_CONTRACTS } from '../../src/channel/hx_channel_contracts';
 import { HXChannelName } from '../../src/channel/hx_channel_names';
 import { methodsOf } from '../../src/channel/hx_method_direction';
-import { parseJsonLossless } from '../../src/common/tools/lossless_json';
+import { parseJsonLossless } from '../../src/values/lossless_json';
 import type { CodecValue } from '../../src/platform/bridge/codec';
 import { HeldAnswers, type HeldCall } from './held_answers';
 import { HOST_PUSHES } from './host_pushes';

@@ -1,5 +1,5 @@
 import { memo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { parseJsonLossless } from '../../src/common/tools/lossless_json';
+import { parseJsonLossless } from '../../src/values/lossless_json';
 import type { CodecValue } from '../../src/platform/bridge/codec';
 import { SEED_USERS } from '../seed_people';
 import { HeldAnswersPanel, HostPushes } from './push_panel';

@@ -6,7 +6,7 @@
  */
 import { HXChannelName } from '../../src/channel/hx_channel_names';
 import { HXLoginMethod } from '../../src/channel/hx_login_method';
-import { maskValue } from '../../src/common/tools/credential_masker';
+import { maskValue } from '../../src/values/credential_masker';
 import { decodeValue, encodeValue, parseWire, type CodecValue } from '../../src/platform/bridge/codec';
 import {
   ContainerRequest,

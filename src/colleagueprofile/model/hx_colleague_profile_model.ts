@@ -4,7 +4,7 @@
  * holding something other than an array reads as no list. Writing puts every scalar key, an empty
  * one as null, and every nested part or list that is present, in declaration order.
  */
-import { isInteger, isValueMap, type ValueMap } from '../../common/tools/value_kinds';
+import { isInteger, isValueMap, type ValueMap } from '../../values/value_kinds';
 
 export type ProfileJson = Record<string, unknown>;
 type Integer = number | bigint;

@@ -3,16 +3,16 @@ import { HXChannelName } from '../../channel/hx_channel_names';
 import { HXColledgeProfileMethod } from '../../channel/hx_colledge_profile_method';
 import { usePageMethodHandler } from '../../channel/use_page_method_handler';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
-import { parseJsonLossless } from '../../common/tools/lossless_json';
-import { textOf } from '../../common/tools/text_form';
-import { isInteger, isValueMap } from '../../common/tools/value_kinds';
+import { parseJsonLossless } from '../../values/lossless_json';
+import { textOf } from '../../values/text_form';
+import { isInteger, isValueMap } from '../../values/value_kinds';
 import { HXTabController } from '../../common/ui/base/hx_tab_controller';
 import { HXStaticListView } from '../../common/ui/list/hx_static_list_view';
 import { HXThemeData, HXThemeScope } from '../../common/ui/theme/hx_theme_data';
 import { assetUrl } from '../../assets/hx_assets';
 import type { CodecValue } from '../../platform/bridge';
 import { closeStep, useNavigator } from '../../platform/container/navigator';
-import { defineEnum, type HXEnumMember } from '../../common/tools/hx_enum';
+import { defineEnum, type HXEnumMember } from '../../values/hx_enum';
 import {
   CorpInfo,
   ExternalInfo,

@@ -1,5 +1,5 @@
 import type { HXLoginStatus } from '../global_enums';
-import { defineEnum, type HXEnumMember } from '../tools/hx_enum';
+import { defineEnum, type HXEnumMember } from '../../values/hx_enum';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventClass<T> = abstract new (...args: any[]) => T;

@@ -3,9 +3,9 @@ import { HXCommonLog, HXLogModule, HXLogSubModule } from '../hx_common_log';
 import { HXApiPath } from '../network/hx_api_path';
 import { HXBaseHttpUtil, type HXHttpResponse } from '../network/hx_base_http_util';
 import { HXConvertUtil } from '../tools/hx_convert_util';
-import { maskText, maskValue } from '../tools/credential_masker';
-import { textOf } from '../tools/text_form';
-import { isValueMap, type ValueMap } from '../tools/value_kinds';
+import { maskText, maskValue } from '../../values/credential_masker';
+import { textOf } from '../../values/text_form';
+import { isValueMap, type ValueMap } from '../../values/value_kinds';
 import { HXAccountInfo } from './hx_account_info';
 
 export { HXAccountInfo };

@@ -2,7 +2,7 @@ import { KELData } from '../../kel_ffi/kel_data';
 import { KELMonitorService } from '../../sdk_services/service/monitor/KELMonitorService';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../hx_common_log';
 import { clock } from '../tools/clock';
-import { textOf } from '../tools/text_form';
+import { textOf } from '../../values/text_form';
 
 /** "StrDes": the URL up to its first "?". */
 export function monitorDescription(url: string): string {

@@ -1,6 +1,6 @@
 import { PreferencesStore, type PreferenceTexts } from '../../platform/preferences';
-import { parseJsonLossless, stringifyJsonLossless } from './lossless_json';
-import { isValueMap, type ValueMap } from './value_kinds';
+import { parseJsonLossless, stringifyJsonLossless } from '../../values/lossless_json';
+import { isValueMap, type ValueMap } from '../../values/value_kinds';
 
 let loading: Promise<PreferencesStore> | null = null;
 

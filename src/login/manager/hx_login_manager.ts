@@ -4,8 +4,8 @@ import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common
 import { registerVrnLoginStarter } from '../../common/global';
 import { HXCookieManager } from '../../common/manager/hx_cookie_manager';
 import { HXBaseHttpUtil, type HXHttpResponse } from '../../common/network/hx_base_http_util';
-import { maskValue } from '../../common/tools/credential_masker';
-import { textOf } from '../../common/tools/text_form';
+import { maskValue } from '../../values/credential_masker';
+import { textOf } from '../../values/text_form';
 import { HXLoginAidInfo } from '../model/hx_login_aid_info';
 import { errorText, HXLoginResult } from '../model/hx_login_result';
 import { HXSendLoginSmsResult } from '../model/hx_login_sms_result';

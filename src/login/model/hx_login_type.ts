@@ -1,4 +1,4 @@
-import { defineEnum, type HXEnumMember } from '../../common/tools/hx_enum';
+import { defineEnum, type HXEnumMember } from '../../values/hx_enum';
 
 /** The kinds of login; text form "HXLoginType.Vrn", position in `index`. */
 export const HXLoginType = defineEnum('HXLoginType', ['Mobile', 'Vrn', 'Uid2Aid']);

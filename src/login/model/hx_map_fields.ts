@@ -3,7 +3,7 @@
  * a present value of another type throws, so a malformed answer fails instead of
  * travelling on as the wrong kind of value.
  */
-import { isInteger, isValueMap, type ValueMap } from '../../common/tools/value_kinds';
+import { isInteger, isValueMap, type ValueMap } from '../../values/value_kinds';
 
 export type FieldMap = ValueMap;
 export const isFieldMap = isValueMap;

@@ -12,12 +12,10 @@
  * the message text first, so a hostile message can neither overflow the parser's stack nor lose
  * the invoke's id that its error reply needs.
  */
-import { parseJsonLossless } from '../../common/tools/lossless_json';
+import { CodecDouble } from '../../values/codec_double';
+import { parseJsonLossless } from '../../values/lossless_json';
 
-/** Marks a number that must travel as a double even when it is integral. */
-export class CodecDouble {
-  constructor(readonly value: number) {}
-}
+export { CodecDouble };
 
 export type CodecValue =
   | null

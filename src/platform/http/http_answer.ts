@@ -3,7 +3,7 @@
  * (every "set-cookie" value kept apart, JSON read losslessly) and the status check.
  */
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { parseJsonLossless } from '../../common/tools/lossless_json';
+import { parseJsonLossless } from '../../values/lossless_json';
 import './http_options';
 
 export interface PlainRequest {

@@ -7,7 +7,7 @@ import {
   HXQuickReplyEvent,
   HXQuickReplyEventStatus,
 } from '../../common/eventbus/hx_event_bus';
-import { textOf } from '../../common/tools/text_form';
+import { textOf } from '../../values/text_form';
 import { KELArray } from '../../kel_ffi/kel_array';
 import { KELData } from '../../kel_ffi/kel_data';
 import {

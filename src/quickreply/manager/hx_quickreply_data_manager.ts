@@ -9,7 +9,7 @@ import {
 } from '../../common/eventbus/hx_event_bus';
 import { HXPersistenceUtil } from '../../common/tools/hx_persistence_util';
 import { loginGeneration } from '../../common/tools/login_generation';
-import { textOf } from '../../common/tools/text_form';
+import { textOf } from '../../values/text_form';
 import type { KELArray } from '../../kel_ffi/kel_array';
 import type { KELData } from '../../kel_ffi/kel_data';
 import type { CodecValue } from '../../platform/bridge';

@@ -1,5 +1,5 @@
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
-import { textOf } from '../../common/tools/text_form';
+import { textOf } from '../../values/text_form';
 
 export function quickReplyLog(text: string): void {
   HXCommonLog.log(HXLogModule.common, HXLogSubModule.quick_reply, text);

@@ -1,4 +1,4 @@
-import { textOf } from '../../common/tools/text_form';
+import { textOf } from '../../values/text_form';
 import type { CodecValue } from '../../platform/bridge';
 import { HXQuickReplyType } from './hx_quickreply_type';
 

@@ -2,7 +2,7 @@ import {
   KELEnterpriseFastReplyMaterialType,
   KELEnterpriseFastReplyMaterialTypeExtension,
 } from '../../sdk_services/service/fast_reply/KELEnterpriseFastReplyMaterialType';
-import { defineEnum, type HXEnumMember } from '../../common/tools/hx_enum';
+import { defineEnum, type HXEnumMember } from '../../values/hx_enum';
 
 export const HXQuickReplyType = defineEnum('HXQuickReplyType', [
   'HXQuickReplyType_PersonalText',

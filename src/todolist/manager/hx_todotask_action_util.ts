@@ -10,7 +10,7 @@ import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
 import { ownFinishStatus, TodoTaskOwnFinishStatus } from './hx_todotask_own_finish_status';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
 import { HXCommonCdpReport } from '../../common/report/hx_common_cdp_report';
-import { textOf } from '../../common/tools/text_form';
+import { textOf } from '../../values/text_form';
 import { HXActionItem, HXActionSheet } from '../../common/ui/hx_action_sheet';
 import { HXTrevlinToast } from '../../common/ui/hx_trevlin_toast';
 import type { Navigator } from '../../platform/container/navigator';

@@ -12,7 +12,7 @@ import { Global, registerTodoTaskChangeNotifier } from '../../common/global';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
 import { HXTimeUtil } from '../../common/tools/hx_time_utils';
 import { loginGeneration } from '../../common/tools/login_generation';
-import { textOf } from '../../common/tools/text_form';
+import { textOf } from '../../values/text_form';
 import {
   TODO_TASK_FINISH_DATA_TYPE_VALUES,
   TodoTaskFilterType,

@@ -4,7 +4,7 @@
  */
 import { HXExecutorTaskStatus } from '../model/hx_todotask_executor_model';
 import { TaskStatus, type HXTodoTaskModel } from '../model/hx_todotask_model';
-import { defineEnum, type HXEnumMember } from '../../common/tools/hx_enum';
+import { defineEnum, type HXEnumMember } from '../../values/hx_enum';
 
 export const TodoTaskOwnFinishStatus = defineEnum('TodoTaskOwnFinishStatus', ['Unfinished', 'Finished']);
 export type TodoTaskOwnFinishStatus = HXEnumMember<'TodoTaskOwnFinishStatus'>;

@@ -1,5 +1,5 @@
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
-import { textOf } from '../../common/tools/text_form';
+import { textOf } from '../../values/text_form';
 import { HXActionItem, HXActionSheet } from '../../common/ui/hx_action_sheet';
 import { HXTrevlinToast } from '../../common/ui/hx_trevlin_toast';
 import { HXSelectTab, SelectorModel } from '../../common/ui/selector/hx_select_model';

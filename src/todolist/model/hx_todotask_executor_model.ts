@@ -1,5 +1,5 @@
 import { type JsonMap, readText, requireEnumPosition } from './hx_todotask_map_reader';
-import { defineEnum, enumValues, type HXEnumMember } from '../../common/tools/hx_enum';
+import { defineEnum, enumValues, type HXEnumMember } from '../../values/hx_enum';
 
 export const HXExecutorTaskStatus = defineEnum('HXExecutorTaskStatus', [
   'UNKNOWN_STATUS',

@@ -1,4 +1,4 @@
-import { defineEnum, enumValues, type HXEnumMember } from '../../common/tools/hx_enum';
+import { defineEnum, enumValues, type HXEnumMember } from '../../values/hx_enum';
 
 export const TodoTaskFilterType = defineEnum('TodoTaskFilterType', ['All', 'CreateByMyself', 'AssignToMe', 'Done']);
 export type TodoTaskFilterType = HXEnumMember<'TodoTaskFilterType'>;

@@ -2,7 +2,7 @@
  * Strict readers for task maps from the server and from database rows. A value of the wrong
  * type throws a `TaskReadError`; JSON null counts as absent, as it does for the server.
  */
-import { parseJsonLossless } from '../../common/tools/lossless_json';
+import { parseJsonLossless } from '../../values/lossless_json';
 
 export class TaskReadError extends Error {
   override name = 'TaskReadError';

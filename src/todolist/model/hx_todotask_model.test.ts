@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseJsonLossless } from '../../common/tools/lossless_json';
+import { parseJsonLossless } from '../../values/lossless_json';
 import { HXExecutorTaskStatus, HXTodoTaskExecutorModel } from './hx_todotask_executor_model';
 import { HXTodoTaskModel, ItemStatus, TaskOwnType, TaskStatus } from './hx_todotask_model';
 import { settle, TestHost } from '../../test_support/in_process_host';

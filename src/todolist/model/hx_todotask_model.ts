@@ -1,4 +1,4 @@
-import { stringifyJsonLossless } from '../../common/tools/lossless_json';
+import { stringifyJsonLossless } from '../../values/lossless_json';
 import { HXExecutorTaskStatus, HXTodoTaskExecutorModel } from './hx_todotask_executor_model';
 import {
   isJsonMap,
@@ -14,8 +14,8 @@ import {
 import { HXTodoTaskRelatedBoInfo } from './hx_todotask_ralatedbo_model';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
 import { HXTimeUtil } from '../../common/tools/hx_time_utils';
-import { defineEnum, enumValues, type HXEnumMember } from '../../common/tools/hx_enum';
-import { textOf } from '../../common/tools/text_form';
+import { defineEnum, enumValues, type HXEnumMember } from '../../values/hx_enum';
+import { textOf } from '../../values/text_form';
 
 export const TaskStatus = defineEnum('TaskStatus', ['Unknown', 'Open', 'Finish']);
 export type TaskStatus = HXEnumMember<'TaskStatus'>;

@@ -1,4 +1,4 @@
-import { stringifyJsonLossless } from '../../common/tools/lossless_json';
+import { stringifyJsonLossless } from '../../values/lossless_json';
 import {
   decodeJsonText,
   isJsonMap,
@@ -8,8 +8,8 @@ import {
   requireEnumPosition,
   TaskReadError,
 } from './hx_todotask_map_reader';
-import { defineEnum, enumValues, type HXEnumMember } from '../../common/tools/hx_enum';
-import { textOf } from '../../common/tools/text_form';
+import { defineEnum, enumValues, type HXEnumMember } from '../../values/hx_enum';
+import { textOf } from '../../values/text_form';
 
 export const HXTodoTaskBoType = defineEnum('HXTodoTaskBoType', [
   'Undefined',

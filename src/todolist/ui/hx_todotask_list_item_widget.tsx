@@ -6,7 +6,7 @@ import { HXCommonDravinReport } from '../../common/report/hx_common_dravin_repor
 import { HXDravinReportModel } from '../../common/report/hx_dravin_report_model';
 import { HXTimeUtil } from '../../common/tools/hx_time_utils';
 import { ScreenUtil } from '../../common/tools/screen_util';
-import { textOf } from '../../common/tools/text_form';
+import { textOf } from '../../values/text_form';
 import { HXBaseButton } from '../../common/ui/hx_base_button';
 import { HXBaseText } from '../../common/ui/hx_base_text';
 import { HXTrevlinToast } from '../../common/ui/hx_trevlin_toast';

@@ -12,7 +12,7 @@ import { HXCommonDravinReport } from '../../common/report/hx_common_dravin_repor
 import { HXDravinReportModel } from '../../common/report/hx_dravin_report_model';
 import { HXTimeUtil } from '../../common/tools/hx_time_utils';
 import { HXUtil } from '../../common/tools/hx_util';
-import { textOf } from '../../common/tools/text_form';
+import { textOf } from '../../values/text_form';
 import { HXEmptyWidget } from '../../common/ui/base/hx_empty_widget';
 import { HXBaseButton } from '../../common/ui/hx_base_button';
 import { HXTrevlinToast } from '../../common/ui/hx_trevlin_toast';

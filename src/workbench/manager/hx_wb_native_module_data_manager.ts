@@ -3,7 +3,7 @@ import { HXChannelName } from '../../channel/hx_channel_names';
 import { eventBus, HXAccountLoginEvent } from '../../common/eventbus/hx_event_bus';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
 import { loginGeneration } from '../../common/tools/login_generation';
-import { textOf } from '../../common/tools/text_form';
+import { textOf } from '../../values/text_form';
 import { GlobalKey } from '../../common/ui/global_key';
 import type { HXNalvoBaseState } from '../databoard/ui/hx_nalvo_base_widget';
 

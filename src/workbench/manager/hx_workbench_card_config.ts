@@ -1,10 +1,10 @@
 import { eventBus, HXAccountLoginEvent } from '../../common/eventbus/hx_event_bus';
 import { Global } from '../../common/global';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
-import { defineEnum, type HXEnumMember } from '../../common/tools/hx_enum';
+import { defineEnum, type HXEnumMember } from '../../values/hx_enum';
 import { ScreenUtil } from '../../common/tools/screen_util';
-import { textOf } from '../../common/tools/text_form';
-import { isValueMap } from '../../common/tools/value_kinds';
+import { textOf } from '../../values/text_form';
+import { isValueMap } from '../../values/value_kinds';
 import { checkRelativePath } from '../../platform/database/database_path';
 import { documentsDirectory } from '../../platform/files';
 

@@ -14,8 +14,8 @@ import {
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
 import { HXCommonDravinReport } from '../../common/report/hx_common_dravin_report';
 import { HXDravinReportModel } from '../../common/report/hx_dravin_report_model';
-import { textOf } from '../../common/tools/text_form';
-import { isValueMap } from '../../common/tools/value_kinds';
+import { textOf } from '../../values/text_form';
+import { isValueMap } from '../../values/value_kinds';
 import { NotificationListener } from '../../common/ui/view_notification';
 import { HXThemeData, HXThemeScope } from '../../common/ui/theme/hx_theme_data';
 import { useNavigator } from '../../platform/container/navigator';

@@ -5,7 +5,7 @@
  * the "Plim-Trans-Info" header, which must be the signed-in user's own.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { parseJsonLossless } from '../../../src/common/tools/lossless_json';
+import { parseJsonLossless } from '../../../src/values/lossless_json';
 import { STANDIN_BASES, type StandinBase } from '../../standin_hosts';
 import { envelope, refusal, type StandinContext } from '../standin_context';
 

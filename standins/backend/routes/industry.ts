@@ -4,7 +4,7 @@
  * transport failure) are armed through the fault controls of docs/standin-backend.md.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { parseJsonLossless } from '../../../src/common/tools/lossless_json';
+import { parseJsonLossless } from '../../../src/values/lossless_json';
 import { STANDIN_BASES, type StandinBase } from '../../standin_hosts';
 import { envelope, refusal, type StandinContext } from '../standin_context';
 

@@ -7,7 +7,7 @@
  */
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { parseJsonLossless } from '../../../src/common/tools/lossless_json';
+import { parseJsonLossless } from '../../../src/values/lossless_json';
 import { STANDIN_BASES, type StandinBase } from '../../standin_hosts';
 import type { RecordedRequest } from '../request_journal';
 import {

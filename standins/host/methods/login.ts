@@ -1,5 +1,5 @@
 // "zeltra.login": the host finishes a login the module prepared, and supplies the SMS captcha ticket.
-import { maskValue } from '../../../src/common/tools/credential_masker';
+import { maskValue } from '../../../src/values/credential_masker';
 import type { HostMethod } from '../host_methods';
 
 let ticket = 1;

@@ -1,5 +1,5 @@
 // "zeltra.colledge_profile": the host carries out the profile page's actions; the favourite star round-trips.
-import { parseJsonLossless, stringifyJsonLossless } from '../../../src/common/tools/lossless_json';
+import { parseJsonLossless, stringifyJsonLossless } from '../../../src/values/lossless_json';
 import type { CodecValue } from '../../../src/platform/bridge/codec';
 import type { HostMethod } from '../host_methods';
 import { asMap, text } from '../host_values';

@@ -1,5 +1,5 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { defineEnum, HXEnumMember } from '../../tools/hx_enum';
+import { defineEnum, HXEnumMember } from '../../../values/hx_enum';
 import { HXListTile } from './hx_list_tile';
 import styles from './hx_static_list_view.module.css';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Navigator } from '../../../platform/container/navigator';
-import { textOf } from '../../tools/text_form';
+import { textOf } from '../../../values/text_form';
 import { PickerSheet, showPickerSheet } from './hx_picker_sheet';
 import { HXWheel } from './hx_wheel';
 import styles from './hx_common_picker.module.css';

@@ -1,5 +1,5 @@
-import { textOf } from '../../tools/text_form';
-import { defineEnum, type HXEnumMember } from '../../tools/hx_enum';
+import { textOf } from '../../../values/text_form';
+import { defineEnum, type HXEnumMember } from '../../../values/hx_enum';
 
 /** A reply element of the wrong shape. */
 export class SelectorFormatError extends Error {

@@ -9,8 +9,8 @@ import { NativeChannelManager } from '../../../channel/native_channel_manager';
 import { HXChannelName } from '../../../channel/hx_channel_names';
 import { HXHostMethod } from '../../../channel/hx_host_method';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../hx_common_log';
-import { parseJsonLossless } from '../../tools/lossless_json';
-import { textOf } from '../../tools/text_form';
+import { parseJsonLossless } from '../../../values/lossless_json';
+import { textOf } from '../../../values/text_form';
 import { HXSelectTab, SelectorFormatError, SelectorModel, selectTabKey } from './hx_select_model';
 
 const colleagueSelectorTitle = '选择执行人';

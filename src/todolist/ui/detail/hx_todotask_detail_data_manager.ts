@@ -4,7 +4,7 @@ import { NativeChannelManager } from '../../../channel/native_channel_manager';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
 import { HXAccountInfoManager } from '../../../common/manager/hx_account_info_manager';
 import { DateTimeExtension } from '../../../common/tools/hx_time_utils';
-import { textOf } from '../../../common/tools/text_form';
+import { textOf } from '../../../values/text_form';
 import { HXTrevlinToast } from '../../../common/ui/hx_trevlin_toast';
 import type { Navigator } from '../../../platform/container/navigator';
 import { HXTodoTaskDataManager } from '../../manager/hx_todotask_data_manager';

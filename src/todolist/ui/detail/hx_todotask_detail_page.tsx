@@ -11,7 +11,7 @@ import { HXAccountInfoManager } from '../../../common/manager/hx_account_info_ma
 import { HXCommonCdpReport } from '../../../common/report/hx_common_cdp_report';
 import { HXTimeUtil } from '../../../common/tools/hx_time_utils';
 import { HXUtil } from '../../../common/tools/hx_util';
-import { textOf } from '../../../common/tools/text_form';
+import { textOf } from '../../../values/text_form';
 import { HXWarningRow } from '../../../common/ui/base/hx_warning_row';
 import { HXActionItem, HXActionSheet } from '../../../common/ui/hx_action_sheet';
 import { HXBaseButton } from '../../../common/ui/hx_base_button';

@@ -3,8 +3,8 @@
  * nothing: a value of the wrong kind raises `HXNalvoMetaFormatError`, except the data view id
  * and the default date, which read as 0.
  */
-import { textOf } from '../../../common/tools/text_form';
-import { isInteger, isValueMap, type ValueMap } from '../../../common/tools/value_kinds';
+import { textOf } from '../../../values/text_form';
+import { isInteger, isValueMap, type ValueMap } from '../../../values/value_kinds';
 
 export class HXNalvoMetaFormatError extends Error {
   override name = 'HXNalvoMetaFormatError';

@@ -5,10 +5,10 @@
 import type { AxiosResponse } from 'axios';
 import { eventBus, HXDataboardDataFetchEvent, HXDataboardDataFetchStatus } from '../../../common/eventbus/hx_event_bus';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
-import { maskUrl } from '../../../common/tools/credential_masker';
+import { maskUrl } from '../../../values/credential_masker';
 import { loginGeneration } from '../../../common/tools/login_generation';
-import { textOf } from '../../../common/tools/text_form';
-import { isValueMap } from '../../../common/tools/value_kinds';
+import { textOf } from '../../../values/text_form';
+import { isValueMap } from '../../../values/value_kinds';
 import { HXWBNativeModuleDataManager } from '../../manager/hx_wb_native_module_data_manager';
 import { HXNalvoFilterDateModel } from '../model/hx_nalvo_filter_date_model';
 import { dataViewIdText, type HXNalvoMetaSectionModel } from '../model/hx_nalvo_meta_model';

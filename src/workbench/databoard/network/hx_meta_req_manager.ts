@@ -10,11 +10,11 @@ import {
   HXMetaFetchRspStatus,
 } from '../../../common/eventbus/hx_event_bus';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
-import { maskUrl } from '../../../common/tools/credential_masker';
-import { defineEnum, type HXEnumMember } from '../../../common/tools/hx_enum';
+import { maskUrl } from '../../../values/credential_masker';
+import { defineEnum, type HXEnumMember } from '../../../values/hx_enum';
 import { loginGeneration } from '../../../common/tools/login_generation';
-import { textOf } from '../../../common/tools/text_form';
-import { isValueMap } from '../../../common/tools/value_kinds';
+import { textOf } from '../../../values/text_form';
+import { isValueMap } from '../../../values/value_kinds';
 import { HXNalvoMetaModel } from '../model/hx_nalvo_meta_model';
 import { databoardGet } from './hx_databoard_http_client';
 import { HXDataboardManager } from './hx_databoard_manager';

@@ -14,8 +14,8 @@ import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_com
 import { HXCommonDravinReport } from '../../../common/report/hx_common_dravin_report';
 import { HXDravinReportModel } from '../../../common/report/hx_dravin_report_model';
 import { loginGeneration } from '../../../common/tools/login_generation';
-import { textOf } from '../../../common/tools/text_form';
-import type { ValueMap } from '../../../common/tools/value_kinds';
+import { textOf } from '../../../values/text_form';
+import type { ValueMap } from '../../../values/value_kinds';
 import { useGlobalKey, type GlobalKey } from '../../../common/ui/global_key';
 import { HXWorkbenchCardConfig } from '../../manager/hx_workbench_card_config';
 import { HXFilterManager } from '../manager/hx_filter_manager';

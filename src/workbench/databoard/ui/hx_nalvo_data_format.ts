@@ -1,5 +1,5 @@
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
-import { textOf } from '../../../common/tools/text_form';
+import { textOf } from '../../../values/text_form';
 import { CodecDouble } from '../../../platform/bridge/codec';
 
 const INTEGER_TEXT = /^[+-]?[0-9]+$/;

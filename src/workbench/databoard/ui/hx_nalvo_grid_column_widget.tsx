@@ -6,7 +6,7 @@ import { Global } from '../../../common/global';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
 import { HXCommonDravinReport } from '../../../common/report/hx_common_dravin_report';
 import { HXDravinReportModel } from '../../../common/report/hx_dravin_report_model';
-import { textOf } from '../../../common/tools/text_form';
+import { textOf } from '../../../values/text_form';
 import { assetUrl } from '../../../assets/hx_assets';
 import {
   dataViewIdText,

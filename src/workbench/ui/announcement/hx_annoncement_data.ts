@@ -5,7 +5,7 @@ import { HXWorkbenchMethod } from '../../../channel/hx_workbench_method';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
 import { HXCommonDravinReport } from '../../../common/report/hx_common_dravin_report';
 import { HXDravinReportModel } from '../../../common/report/hx_dravin_report_model';
-import { isValueMap } from '../../../common/tools/value_kinds';
+import { isValueMap } from '../../../values/value_kinds';
 import type { HXMethodHandler } from '../../../channel/native_channel_manager';
 import { HXWBNativeDataModule } from '../../manager/hx_wb_native_module_data_manager';
 

@@ -9,8 +9,8 @@ import { eventBus, HXAccountLoginEvent } from '../../../common/eventbus/hx_event
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
 import { HXCommonDravinReport } from '../../../common/report/hx_common_dravin_report';
 import { HXDravinReportModel } from '../../../common/report/hx_dravin_report_model';
-import { textOf } from '../../../common/tools/text_form';
-import { isInteger, isValueMap, type ValueMap } from '../../../common/tools/value_kinds';
+import { textOf } from '../../../values/text_form';
+import { isInteger, isValueMap, type ValueMap } from '../../../values/value_kinds';
 import { HXBaseButton } from '../../../common/ui/hx_base_button';
 import { useNavigator } from '../../../platform/container/navigator';
 import styles from './hx_workbench_industry_query_preview.module.css';

@@ -1,4 +1,4 @@
-import { isInteger, isValueMap } from '../../../common/tools/value_kinds';
+import { isInteger, isValueMap } from '../../../values/value_kinds';
 
 export interface AppData {
   appName: string | null;

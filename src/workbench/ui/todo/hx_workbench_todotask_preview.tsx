@@ -9,7 +9,7 @@ import {
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
 import { HXCommonDravinReport } from '../../../common/report/hx_common_dravin_report';
 import { HXDravinReportModel } from '../../../common/report/hx_dravin_report_model';
-import { textOf } from '../../../common/tools/text_form';
+import { textOf } from '../../../values/text_form';
 import { HXBaseButton } from '../../../common/ui/hx_base_button';
 import { useNavigator } from '../../../platform/container/navigator';
 import { HXTimeUtil } from '../../../common/tools/hx_time_utils';

@@ -18,7 +18,9 @@ export function parseJsonLossless(text: string): unknown {
 
 /** JSON.stringify that writes BigInt values as plain JSON integers. */
 export function stringifyJsonLossless(value: unknown): string {
-  return stringify(value, (_key, v) => v, undefined, [
-    { test: (v: unknown) => typeof v === 'bigint', stringify: (v: unknown) => String(v) },
-  ]) ?? 'null';
+  return (
+    stringify(value, (_key, v) => v, undefined, [
+      { test: (v: unknown) => typeof v === 'bigint', stringify: (v: unknown) => String(v) },
+    ]) ?? 'null'
+  );
 }

@@ -2,7 +2,7 @@
  * The log line's modules, submodules and text format. Apart from the sender (HXCommonLog) so that
  * the channel hub, which logs its own calls, can write lines without importing its own user.
  */
-import { defineEnum, type HXEnumMember } from './tools/hx_enum';
+import { defineEnum, type HXEnumMember } from './hx_enum';
 
 export const HXLogModule = defineEnum('HXLogModule', [
   'common',

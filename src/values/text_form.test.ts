@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { textOf } from './text_form';
-import { CodecDouble } from '../../platform/bridge/codec';
-import { HXLogModule } from '../hx_common_log';
+import { CodecDouble } from '../platform/bridge/codec';
+import { HXLogModule } from '../common/hx_common_log';
 
 describe('textOf', () => {
   it.each<[string, unknown, string]>([

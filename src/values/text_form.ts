@@ -1,4 +1,4 @@
-import { CodecDouble } from '../../platform/bridge/codec';
+import { CodecDouble } from './codec_double';
 import { HXEnumMember } from './hx_enum';
 
 /**

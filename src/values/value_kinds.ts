@@ -1,4 +1,4 @@
-import { CodecDouble } from '../../platform/bridge/codec';
+import { CodecDouble } from './codec_double';
 
 /** A text-keyed map as the bridge and the JSON reader deliver it. */
 export type ValueMap = Record<string, unknown>;
