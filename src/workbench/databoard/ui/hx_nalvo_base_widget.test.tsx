@@ -153,6 +153,28 @@ describe('board root', () => {
     expect(cookies.slice(-5).every((c) => c.includes(`uin=o${SEED_USERS[1].uin}`))).toBe(true);
   });
 
+  it('takes the previous account board off once the new login meta fails; a refresh then keeps the switches', async () => {
+    await showBoard();
+    await idle();
+    await rig.armFault({ path: boardPath('meta'), status: 500 });
+    await act(() => rig.login(SEED_USERS[1]));
+    await idle();
+    // The new account's own switches (the after-each hook resets them while it is signed in).
+    await HXWorkbenchCardConfig.instance.syncDisplayConfig({ 'sec-service': false });
+    expect(screen.queryAllByTestId('nalvo-group')).toHaveLength(0);
+    expect(screen.getByTestId('nalvo-board-empty')).toBeTruthy();
+
+    const before = (await dataRequests()).length;
+    const answer = await HXMetaReqManager.instance.fetchMeta();
+    act(() => root().updateMetaData(answer.meta!));
+    await idle();
+    expect(screen.getAllByTestId('nalvo-group').map((g) => g.dataset.uuid)).toEqual(['sec-sales', 'sec-follow', '']);
+    const asked = (await dataRequests()).slice(before);
+    expect(asked.map((r) => r.path.split('/').pop())).toEqual(['12', '14', '15', '16']);
+    expect(asked.every((r) => String(r.headers.cookie).includes(`uin=o${SEED_USERS[1].uin}`))).toBe(true);
+    expect(cellTexts(group('销售概览'))[0]).toMatch(/^\d+单订单数$/);
+  });
+
   it('draws nothing for a meta of another layout mode, and empties on dataEmpty', async () => {
     await rig.armAnswer('meta', {
       code: 0,

@@ -23,7 +23,7 @@ import type { HXNalvoFilterDateModel } from '../model/hx_nalvo_filter_date_model
 import { dataViewIdText, type HXNalvoMetaModel, type HXNalvoMetaSectionModel } from '../model/hx_nalvo_meta_model';
 import { HXNalvoWidgetBuilder } from '../nalvo_parser/hx_nalvo_widget_builder';
 import { HXMetaBusinessDataReqManager } from '../network/hx_meta_business_data_req_manager';
-import { HXMetaReqManager, HXMetaRspErrCode, type HXMetaRspModel } from '../network/hx_meta_req_manager';
+import { HXMetaReqManager, HXMetaRspErrCode, HXMetaRspModel } from '../network/hx_meta_req_manager';
 
 export type HXSectionDisplayConfig = Record<string, boolean>;
 /** Data view id (decimal text) to the first record of its last answer. */
@@ -114,7 +114,13 @@ export class HXNalvoBaseStateImpl implements HXNalvoBaseState {
     // The switches are read while the meta is on its way; they are taken after it, as always.
     const displayConfig = HXWorkbenchCardConfig.instance.displayConfig;
     const answer = await HXMetaReqManager.instance.fetchMeta();
-    if (!this._mounted || answer.errCode !== HXMetaRspErrCode.OK) return;
+    if (!this._mounted) return;
+    if (answer.errCode !== HXMetaRspErrCode.OK) {
+      // A login cleared the board but left the previous account's drawing up while its meta was on
+      // the way; now that this login's meta has failed, that drawing goes too.
+      if (this._metaModel === null && loginGeneration.isCurrent(taken)) this._setState(() => undefined);
+      return;
+    }
     log('fetch meta success.');
     await this.updateWidgetWithRspData(answer, displayConfig, taken);
   }
@@ -164,6 +170,12 @@ export class HXNalvoBaseStateImpl implements HXNalvoBaseState {
 
   updateMetaData = (meta: HXNalvoMetaModel): void => {
     log('updateMetaData');
+    // A board without meta (a login whose meta failed, an empty answer) has no switches either:
+    // it starts afresh from this meta and reads them, so sections switched off stay off.
+    if (this._metaModel === null) {
+      void this.updateWidgetWithRspData(new HXMetaRspModel(HXMetaRspErrCode.OK, meta));
+      return;
+    }
     this._setState(() => {
       this._metaModel = meta;
     });
