@@ -1,7 +1,8 @@
 import type { FrameLocator, Locator } from '@playwright/test';
-import { BOARD_USERS } from '../standins/backend/routes/databoard_seed';
-import { figureOf } from '../standins/backend/routes/databoard';
+import { BOARD_USERS, DEFAULT_BOARD } from '../standins/backend/routes/databoard_seed';
+import { BOARD_NEXT_ANSWER_PATH, figureOf } from '../standins/backend/routes/databoard';
 import { SEED_USERS } from '../standins/seed_people';
+import { armFault } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
 import { signInAs } from './support/session';
 
@@ -306,6 +307,114 @@ test.describe('data board', () => {
       await expect(board.getByTestId('nalvo-group')).toHaveCount(0);
       expect(await boardGets(host, 'data/')).toEqual([]);
       await host.close();
+    }
+  });
+});
+
+/** Drags the card list down from the top of `from`, far enough to start a refresh. */
+async function pullDown(host: HostDriver, from: Locator) {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await host.page.mouse.move(x, y);
+  await host.page.mouse.down();
+  for (let i = 1; i <= 12; i++) await host.page.mouse.move(x, y + i * 15);
+  await host.page.mouse.up();
+}
+
+// No other board flow signs in as the third seed user, so its faults and armed answers are these flows' own.
+test.describe('the third seed user board', () => {
+  test.describe.configure({ mode: 'serial' });
+  const ME = SEED_USERS[2];
+  const match = `uin=o${ME.uin}`;
+
+  test('a login whose meta fails takes the previous account figures off, and a pull-down draws the new board', async ({
+    host,
+  }) => {
+    const faults: [string, Record<string, unknown>][] = [
+      ['500', { status: 500 }],
+      ['a cut connection', { drop: true }],
+      ['508 past its retries', { status: 508, times: 4 }],
+    ];
+    const { page: board } = await openBoard(host);
+    for (const [name, fault] of faults) {
+      await test.step(name, async () => {
+        await host.clear();
+        await host.setUser(0);
+        await expect.poll(async () => (await dataGets(host, '12')).length).toBe(1);
+        const [first] = await dataGets(host, '12');
+        await expect(cells(board, '销售概览').first()).toHaveText(
+          countText(SEED_USERS[0].uin, 12, 'order_count', rangeOf(first!.url), '单', '订单数'),
+        );
+        await armFault(host.page.request, { path: `${BOARD}meta`, match, ...fault });
+        await host.clear();
+        await host.setUser(2);
+        await expect.poll(async () => (await boardGets(host, 'meta')).length).toBe(Number(fault.times ?? 1));
+        await expect(board.getByTestId('nalvo-group')).toHaveCount(0);
+        await expect(board.getByTestId('nalvo-cell')).toHaveCount(0);
+        expect(await boardGets(host, 'data/')).toEqual([]);
+        if (SHOTS) await host.page.screenshot({ path: `${SHOTS}/failed-login-meta-${name.replace(/\W+/g, '-')}.png` });
+
+        await pullDown(host, board.getByTestId('card-edit-button'));
+        await expect.poll(async () => (await dataGets(host, '12')).length).toBe(1);
+        const [get] = await dataGets(host, '12');
+        expect(get!.headers.cookie).toContain(`${match};`);
+        await expect(cells(board, '销售概览').first()).toHaveText(
+          countText(ME.uin, 12, 'order_count', rangeOf(get!.url), '单', '订单数'),
+        );
+        await expect(board.getByTestId('nalvo-group')).toHaveCount(4);
+      });
+    }
+  });
+
+  test('board groups keep the workbench card rhythm, and an empty figure keeps its line', async ({ host }) => {
+    await host.setUser(2);
+    // The seed board, with a duration pattern that writes nothing for 平均处理.
+    const meta = structuredClone(DEFAULT_BOARD.meta) as {
+      properties: Record<string, { boPropertyTypeFormatArgs?: string }>;
+    };
+    meta.properties['service|avg_handle_time']!.boPropertyTypeFormatArgs = 'yyyy-MM-dd';
+    const layouts: [string, string[]][] = [
+      ['first', ['dashboard']],
+      ['below-industry', ['industryQuery', 'dashboard']],
+    ];
+    for (const [name, modules] of layouts) {
+      await host.page.request.post(BOARD_NEXT_ANSWER_PATH, {
+        data: { uin: ME.uin, endpoint: 'meta', body: JSON.stringify({ code: 0, data: meta }) },
+      });
+      const { page: board } = await openBoard(host, modules);
+      const service = cells(board, '服务质量');
+      await expect(service.first()).toHaveText(/^\d+次会话数$/);
+      await expect(service.nth(1)).toHaveText('平均处理');
+      const above = modules.length === 1 ? board.locator('header') : board.getByTestId('industry-preview');
+      const aboveBottom = await above.evaluate((el) => el.getBoundingClientRect().bottom);
+
+      const groups = await board.getByTestId('nalvo-group').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { x: r.x, width: r.width, top: r.top, bottom: r.bottom, radius: getComputedStyle(el).borderRadius };
+        }),
+      );
+      expect(groups).toHaveLength(4);
+      expect(groups[0]!.top - aboveBottom).toBe(8);
+      for (const [i, g] of groups.entries()) {
+        expect({ x: g.x, width: g.width, radius: g.radius }).toEqual({ x: 12, width: 375 - 24, radius: '6px' });
+        if (i > 0) expect(g.top - groups[i - 1]!.bottom).toBe(8);
+      }
+
+      // The empty value's caption sits on the line of its neighbours' captions.
+      const captions = await service.evaluateAll((els) =>
+        els.slice(0, 3).map((el) => {
+          const [row, caption] = Array.from(el.children).map((c) => c.getBoundingClientRect());
+          return { row: row!.height, caption: caption!.top };
+        }),
+      );
+      expect(captions[1]!.row).toBeGreaterThan(20);
+      expect(captions[1]).toEqual(captions[0]);
+      expect(captions[1]).toEqual(captions[2]);
+      if (SHOTS) await host.page.screenshot({ path: `${SHOTS}/rhythm-${name}.png` });
+      await host.close();
+      await expect.poll(async () => (await host.containers()).length).toBe(0);
     }
   });
 });
