@@ -1,5 +1,6 @@
 import { confirmDaysLater } from './support/date_picker';
 import { expect, test, type HostDriver } from './support/host';
+import type { Locator } from '@playwright/test';
 
 const CHANNEL = 'zeltra.uploadLog';
 const DAY = 24 * 60 * 60 * 1000;
@@ -12,6 +13,46 @@ async function packAt(host: HostDriver, days: number): Promise<number> {
   await confirmDaysLater(host, days);
   const calls = await host.waitForCalls(CHANNEL, 'callUploadLog', before + 1);
   return (calls[calls.length - 1].args as { time: number }).time;
+}
+
+/** Day, hour and minute as the picker's rows write them, for a time in the page's own time zone. */
+function wheelTexts(host: HostDriver, time: number): Promise<string[]> {
+  return host.page.evaluate((t) => {
+    const d = new Date(t);
+    const now = new Date();
+    const today = d.toDateString() === now.toDateString();
+    const weekdays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+    const day = today ? '今天' : `${d.getMonth() + 1}月${d.getDate()}日 ${weekdays[d.getDay()]}`;
+    return [day, String(d.getHours()).padStart(2, '0'), String(d.getMinutes()).padStart(2, '0')];
+  }, time);
+}
+
+/** The rows resting under the picker's selection band, day, hour and minute, as a person reads them. */
+function shownRows(sheet: Locator): Promise<string[]> {
+  return Promise.all(
+    ['day', 'hour', 'minute'].map((column) =>
+      sheet.getByTestId(`hx-date-picker-${column}`).evaluate((wheel) => {
+        const band = wheel.firstElementChild!.getBoundingClientRect();
+        const rows = Array.from(wheel.querySelectorAll('[role="option"]'));
+        const centre = band.top + band.height / 2;
+        const row = rows.find((r) => Math.abs(r.getBoundingClientRect().top + band.height / 2 - centre) < 2);
+        return row?.textContent ?? '';
+      }),
+    ),
+  );
+}
+
+/** Drags one column of the open picker `rows` rows on (back for a negative count) and lets it rest. */
+async function dragColumn(host: HostDriver, column: string, rows: number): Promise<void> {
+  const b = (await host.frame.getByTestId(`hx-date-picker-${column}`).boundingBox())!;
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height / 2;
+  await host.page.mouse.move(x, y);
+  await host.page.mouse.down();
+  for (let i = 1; i <= 10; i++) await host.page.mouse.move(x, y - (32 * rows * i) / 10);
+  await host.page.waitForTimeout(200);
+  await host.page.mouse.up();
+  await host.page.waitForTimeout(300);
 }
 
 test.describe('log pack-up tool', () => {
@@ -50,6 +91,44 @@ test.describe('log pack-up tool', () => {
     await host.page.screenshot({ path: test.info().outputPath('pack-up-done.png') });
     await again.getByRole('button', { name: '完成' }).click();
     await expect.poll(async () => (await host.containers()).length).toBe(open);
+  });
+
+  test('wheels moved past now or before the earliest time rest on the time that is sent', async ({ host }) => {
+    await host.answer(CHANNEL, 'callUploadLog', () => new Promise(() => undefined));
+    const sheet = host.frame.getByTestId('hx-date-picker');
+    const cases: Array<[string, (h: HostDriver) => Promise<void>]> = [
+      [
+        'later',
+        async (h) => {
+          await dragColumn(h, 'hour', 3);
+          await dragColumn(h, 'minute', 3);
+        },
+      ],
+      [
+        'earlier',
+        async (h) => {
+          await dragColumn(h, 'day', -20);
+          await dragColumn(h, 'hour', -3);
+          await dragColumn(h, 'minute', -3);
+        },
+      ],
+    ];
+    for (const [name, move] of cases) {
+      const page = host.container(await host.open('logPackUpTool', {}));
+      await page.getByRole('button', { name: '立即打包' }).click();
+      await expect(sheet).toBeVisible();
+      await host.page.waitForTimeout(300);
+      const before = (await host.callsOf(CHANNEL, 'callUploadLog')).length;
+      await move(host);
+      const shown = await shownRows(sheet);
+      await host.page.screenshot({ path: test.info().outputPath(`pack-up-picker-${name}.png`) });
+      await sheet.getByText('确定').click();
+      const calls = await host.waitForCalls(CHANNEL, 'callUploadLog', before + 1);
+      const sent = (calls[calls.length - 1].args as { time: number }).time;
+      expect(shown, name).toEqual(await wheelTexts(host, sent));
+      await expect(page.getByTestId('log-pack-packing')).toBeVisible();
+      await host.close();
+    }
   });
 
   for (const allowReport of [0, 2]) {
