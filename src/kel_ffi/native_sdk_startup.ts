@@ -1,6 +1,6 @@
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../common/hx_common_log';
 import { preloadNativeLibrary } from '../platform/native_library';
-import { installNativeSdkDevHook } from '../platform/native_sdk_dev_hook';
+import { installNativeSdkDevHook } from './native_sdk_dev_hook.';
 import { KELFFIManager, libraryFileName } from './kel_ffi_manager';
 
 export const NATIVE_SDK_NAME = 'ZeltraSDK';

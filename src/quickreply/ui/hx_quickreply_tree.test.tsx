@@ -14,7 +14,16 @@ async function load(preferences?: Record<string, string>) {
   const { renderWithNavigator } = await import('../../test_support/page_navigator');
   const page = await import('./hx_quickreply_enterprise_base_page');
   const leafUi = await import('./hx_enterprise_leaf_ui');
-  return { ...kit, ScreenUtil, renderWithNavigator, ...page, ...leafUi, manager: kit.HXQuickReplyDataManager.instance };
+  const { HXQuickReplyUIUtil } = await import('./hx_quickreply_ui_util');
+  return {
+    ...kit,
+    ScreenUtil,
+    renderWithNavigator,
+    ...page,
+    ...leafUi,
+    HXQuickReplyUIUtil,
+    manager: kit.HXQuickReplyDataManager.instance,
+  };
 }
 
 const rowTexts = () =>
@@ -92,6 +101,28 @@ describe('HXEnterpriseLeafUI', () => {
       ['与', false],
       ['报价', true],
       ['单', false],
+    ]);
+  });
+});
+
+describe('search hits of enterprise texts', () => {
+  it('name the group of a hit in brackets, and no group for a reply at the root', async () => {
+    const kit = await load();
+    const hit = (id: bigint, text: string, group: string) =>
+      new kit.model.HXQuickReplySearchedEnterpriseModel(
+        new kit.model.HXQuickReplyEnterpriseTextModel(id, text, 0),
+        '活动',
+        group,
+        kit.T.HXQuickReplyType_EnterpriseText,
+      );
+    kit.renderWithNavigator(() => (
+      <>
+        {kit.HXQuickReplyUIUtil.buildEnterpriseSearchList([hit(1n, '活动说明', '价格说明'), hit(2n, '活动欢迎语', '')])}
+      </>
+    ));
+    expect(screen.getAllByTestId('quickreply-hit').map((row) => row.textContent)).toEqual([
+      '活动说明[价格说明]',
+      '活动欢迎语',
     ]);
   });
 });

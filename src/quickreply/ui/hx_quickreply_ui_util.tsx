@@ -45,7 +45,7 @@ async function sheet(navigator: Navigator, titles: string[]): Promise<unknown> {
   }).show();
 }
 
-/** A text hit: the text around the first match, highlighted, and its group under it. */
+/** A text hit: the text around the first match, highlighted, and its group under it (none for a reply at the root). */
 function SearchedTextRow({
   text,
   groupName,
@@ -68,7 +68,7 @@ function SearchedTextRow({
         className={`${styles.hitText} ${styles.threeLines}`}
         spans={HXBaseText.getTextSpanListWithMaxLength(text, keyword, 3 * (n - 1))}
       />
-      <div className={styles.hitGroup}>[{groupName}]</div>
+      {groupName !== '' && <div className={styles.hitGroup}>[{groupName}]</div>}
     </div>
   );
 }

@@ -4,7 +4,7 @@
  * `frame.contentWindow.__zeltraDevSdk.raise('PersonalMaterialUpdateNotify', 10)`.
  * The module's own code never calls it.
  */
-import type { NativeLibrary } from './native_library';
+import type { NativeLibrary } from '../platform/native_library';
 
 export interface NativeSdkDevHook {
   /** Posts the notification to its observers; answers how many there were. */
