@@ -59,4 +59,32 @@ describe('picture preview arguments and sends', () => {
     await kit.settle();
     expect([...kit.host.callsOf('sendPersonalItem'), ...kit.host.callsOf('sendEnterpriseItem')]).toEqual([]);
   });
+
+  it.each([
+    ['an id above 2^64 - 1', { msgId: '18446744073709551616' }],
+    ['an id in letters', { msgId: 'abc123' }],
+    ['an empty id', { msgId: '' }],
+    ['no id at all', { imgUrl: 'a' }],
+    ['a size above 2^64 - 1', { title: 't', vskId: 'v', size: '18446744073709551616', material: '10' }],
+    ['a material above 2^32 - 1', { title: 't', vskId: 'v', size: '1', material: '4294967296' }],
+  ])('shows the failure toast for %s and logs the refusal without the value', async (_name, map) => {
+    const kit = await load();
+    kit.sendPreviewedPicture(kit.readPicPreviewArgs(map), null);
+    await kit.settle();
+    expect([...kit.host.callsOf('sendPersonalItem'), ...kit.host.callsOf('sendEnterpriseItem')]).toEqual([]);
+    expect(kit.host.callsOf('show').map((c) => c.args)).toEqual([{ text: kit.SEND_FAILED_TOAST }]);
+    const refusal = kit.host.logLines.filter((line) => line.includes('send refused'));
+    expect(refusal).toHaveLength(1);
+    for (const value of Object.values(map).filter((v) => v.length > 1)) expect(refusal[0]).not.toContain(value);
+  });
+
+  it('sends the largest unsigned 64-bit id and size exactly', async () => {
+    const kit = await load();
+    const max = '18446744073709551615';
+    kit.sendPreviewedPicture(kit.readPicPreviewArgs({ msgId: max }), null);
+    kit.sendPreviewedPicture(kit.readPicPreviewArgs({ title: 't', vskId: 'v', size: max, material: '10' }), 'u');
+    await kit.settle();
+    expect(kit.host.callsOf('sendEnterpriseItem')[0]!.args).toEqual({ itemId: 2n ** 64n - 1n, materialType: 10 });
+    expect(kit.host.callsOf('sendPersonalItem')[0]!.args).toMatchObject({ size: 2n ** 64n - 1n });
+  });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { HXNavigationTextButton, HXNavigationTextButtonStyle } from '../../common/ui/hx_navigation_textbutton';
+import { HXTrevlinToast } from '../../common/ui/hx_trevlin_toast';
 import { HXQuickReplyAppBar } from './hx_quickreply_app_bar';
 import { HXThemeData, HXThemeScope } from '../../common/ui/theme/hx_theme_data';
 import { useNavigator } from '../../platform/container/navigator';
@@ -36,21 +37,31 @@ export function readPicPreviewArgs(map: RouteArgs): HXQuickReplyPicPreviewArgs {
   return args;
 }
 
-/** A decimal integer read exactly, or null. */
-function decimal(text: string | null): bigint | null {
-  return text !== null && /^\d+$/.test(text) ? BigInt(text) : null;
+const UINT64_MAX = 0xffffffffffffffffn;
+const UINT32_MAX = 0xffffffffn;
+export const SEND_FAILED_TOAST = '发送失败';
+
+/** A decimal integer read exactly, or null when it is not one or lies above `max`. */
+function decimal(text: string | null, max: bigint): bigint | null {
+  if (text === null || !/^\d+$/.test(text)) return null;
+  const value = BigInt(text);
+  return value <= max ? value : null;
+}
+
+/** The values are route texts of any origin: the log names only the key. */
+function refuse(key: string): void {
+  quickReplyLog(`[HXQuickReplyPicPreviewPage] send refused: ${key} is not a readable integer`);
+  HXTrevlinToast.showToast(SEND_FAILED_TOAST);
 }
 
 /** Sends the picture: as a personal material when the personal keys are there, else as an enterprise picture. */
 export function sendPreviewedPicture(args: HXQuickReplyPicPreviewArgs, vskUrl: string | null): void {
   const { title, material, vskId, size } = args;
   if (title !== null && material !== null && vskId !== null && size !== null) {
-    const materialValue = decimal(material);
-    const bytes = decimal(size);
-    if (materialValue === null || bytes === null || materialValue > 0xffffffffn) {
-      quickReplyLog(`[HXQuickReplyPicPreviewPage] send refused: material = ${material}, size = ${size}`);
-      return;
-    }
+    const materialValue = decimal(material, UINT32_MAX);
+    if (materialValue === null) return refuse('material');
+    const bytes = decimal(size, UINT64_MAX);
+    if (bytes === null) return refuse('size');
     HXPersonalQuickReplyDataManager.instance.sendPersonalItem(
       title,
       Number(materialValue),
@@ -61,11 +72,8 @@ export function sendPreviewedPicture(args: HXQuickReplyPicPreviewArgs, vskUrl: s
     );
     return;
   }
-  const itemId = decimal(args.msgId);
-  if (itemId === null) {
-    quickReplyLog(`[HXQuickReplyPicPreviewPage] send refused: msgId = ${args.msgId}`);
-    return;
-  }
+  const itemId = decimal(args.msgId, UINT64_MAX);
+  if (itemId === null) return refuse('msgId');
   HXQuickReplyDataManager.instance.sendEnterpriseItem(itemId, PICTURE_VALUE);
 }
 
