@@ -385,3 +385,31 @@ test('changes made elsewhere reach the open page with the next tasks-ready', asy
   await expect(page.getByTestId('todo-filter-grid')).toBeVisible();
   await expect(page.getByTestId('todo-detail-title')).toHaveCount(0);
 });
+
+/** This user's sync and count requests since `since`. */
+async function syncRequests(host: HostDriver, uin: string, since: number): Promise<TaskRequest[]> {
+  const entries = await taskJournal(host.page.request);
+  return entries.filter(
+    (e) => e.uin === uin && e.startedAt >= since && ['IncrGetTaskList', 'GetTaskStatusCount'].includes(e.endpoint),
+  );
+}
+
+test('a task that exists nowhere leaves the page blank after one more sync, not a sync without end', async ({
+  host,
+}) => {
+  const since = Date.now();
+  const id = await host.open('todoTaskDetail', { taskID: `9${since}`, Event_source: 4 });
+  const page = host.container(id);
+  await expect
+    .poll(async () => (await syncRequests(host, ME.uin, since)).length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  // Long enough for a loop to show itself many times over.
+  await host.page.waitForTimeout(3000);
+  const settled = await syncRequests(host, ME.uin, since);
+  await host.page.waitForTimeout(1500);
+  expect((await syncRequests(host, ME.uin, since)).length).toBe(settled.length);
+  // The store's own start and the page's one look on a miss, each a single-page sync.
+  expect(settled.filter((e) => e.endpoint === 'IncrGetTaskList').length).toBeLessThanOrEqual(2);
+  expect(settled.length).toBeLessThanOrEqual(4);
+  await expect(page.getByTestId('todo-detail-title')).toHaveCount(0);
+});

@@ -4,6 +4,7 @@ import { NativeChannelManager } from '../../../channel/native_channel_manager';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
 import { HXAccountInfoManager } from '../../../common/manager/hx_account_info_manager';
 import { DateTimeExtension } from '../../../common/tools/hx_time_utils';
+import { loginGeneration } from '../../../common/tools/login_generation';
 import { textOf } from '../../../values/text_form';
 import { HXTrevlinToast } from '../../../common/ui/hx_trevlin_toast';
 import type { Navigator } from '../../../platform/container/navigator';
@@ -55,11 +56,20 @@ function storeAndAnnounce(task: HXTodoTaskModel): void {
  * request, the task record (the store's own, changed in place), the toast and the redraw.
  */
 export class HXTodoTaskDetailDataManager {
+  /** The login the task was read in; a picker answered after another login changes nothing. */
+  private readonly _login = loginGeneration.current;
+
   constructor(
     public todoTaskModel: HXTodoTaskModel,
     public refreshCallback: () => void,
     public context: Navigator,
   ) {}
+
+  private _isPreviousLogin(): boolean {
+    if (loginGeneration.isCurrent(this._login)) return false;
+    uiLog(`change of task ${this.todoTaskModel.todoTaskId} dropped, it belongs to the previous login`);
+    return true;
+  }
 
   generateItemEditList(): HXTodoTaskEditItem[] {
     const task = this.todoTaskModel;
@@ -96,6 +106,7 @@ export class HXTodoTaskDetailDataManager {
   }
 
   endTimeValueChanged = async (oldValue: unknown, newValue: unknown): Promise<void> => {
+    if (this._isPreviousLogin()) return;
     const task = this.todoTaskModel;
     const seconds = secondsOf(newValue);
     if (task.remindTime !== 0 && seconds < task.remindTime) {
@@ -120,6 +131,7 @@ export class HXTodoTaskDetailDataManager {
   };
 
   remindTimeValueChanged = async (oldValue: unknown, newValue: unknown): Promise<void> => {
+    if (this._isPreviousLogin()) return;
     const task = this.todoTaskModel;
     const seconds = secondsOf(newValue);
     if (task.deadline !== 0 && seconds > task.deadline) {
@@ -141,6 +153,7 @@ export class HXTodoTaskDetailDataManager {
   };
 
   relatedBoInfoValueChanged = async (oldValue: unknown, answer: unknown): Promise<void> => {
+    if (this._isPreviousLogin()) return;
     const task = this.todoTaskModel;
     if (answer === openRelatedBoReturnValue) {
       this._openRelatedBo();
@@ -168,6 +181,7 @@ export class HXTodoTaskDetailDataManager {
   };
 
   executorListValueChanged = async (oldValue: unknown, newValue: unknown): Promise<void> => {
+    if (this._isPreviousLogin()) return;
     const task = this.todoTaskModel;
     const newList = (Array.isArray(newValue) ? newValue : []) as HXTodoTaskExecutorModel[];
     const code = await HXTodoTaskRequestManager.instance.editTodoTask(

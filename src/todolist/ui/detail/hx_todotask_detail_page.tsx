@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { assetUrl } from '../../../assets/hx_assets';
 import {
   eventBus,
+  HXAccountLoginEvent,
   type HXEventSubscription,
   HXTodoTaskEvent,
   HXTodoTaskEventStatus,
@@ -10,6 +11,7 @@ import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_com
 import { HXAccountInfoManager } from '../../../common/manager/hx_account_info_manager';
 import { HXCommonCdpReport } from '../../../common/report/hx_common_cdp_report';
 import { HXTimeUtil } from '../../../common/tools/hx_time_utils';
+import { loginGeneration } from '../../../common/tools/login_generation';
 import { HXUtil } from '../../../common/tools/hx_util';
 import { textOf } from '../../../values/text_form';
 import { HXWarningRow } from '../../../common/ui/base/hx_warning_row';
@@ -54,6 +56,12 @@ export class HXTodoTaskDetailPageState {
   _itemExecutorList: HXTodoTaskExecutorItem[] = [];
   _timeCost = 0;
   _eventBusSubscription: HXEventSubscription | null = null;
+  private _loginSubscription: HXEventSubscription | null = null;
+  /**
+   * The login in which this page last let a miss wait for a full sync. That sync ends with a
+   * tasks-ready event, which reloads the page; a miss that synced again every time would never end.
+   */
+  private _missSyncedLogin: number | null = null;
   private _redraw: () => void = () => undefined;
 
   constructor(
@@ -90,13 +98,9 @@ export class HXTodoTaskDetailPageState {
   };
 
   async _updateData(): Promise<void> {
-    let task: HXTodoTaskModel;
-    try {
-      task = await HXTodoTaskDataManager.instance.getTodoTaskByID(this.taskID);
-    } catch (error) {
-      uiLog(`[HXTodoTaskDetailPage] task ${this.taskID} not found: ${textOf(error)}`);
-      return;
-    }
+    const login = loginGeneration.current;
+    const task = await this._findTask(login);
+    if (!task || !loginGeneration.isCurrent(login)) return;
     this._hxTodoTaskDetailDataManager = new HXTodoTaskDetailDataManager(task, this.refresh, this.context);
     // Drawn at once; the names and the executor states redraw it when they come.
     this.refresh();
@@ -106,7 +110,7 @@ export class HXTodoTaskDetailPageState {
     accounts
       .getOrgAccountInfoList(ids)
       .then((infos) => {
-        if (!Array.isArray(infos)) return;
+        if (!Array.isArray(infos) || !loginGeneration.isCurrent(login)) return;
         for (const executor of task.executorList ?? []) {
           const info = accounts.getCachedAccountInfo(executor.executorUin);
           if (info) executor.executorName = info.name;
@@ -118,8 +122,36 @@ export class HXTodoTaskDetailPageState {
     if (task.doHasExcutor()) void this._updateExecutorStatus(task);
   }
 
+  /** The task from the store; a miss waits for a full sync only once per login. */
+  private async _findTask(login: number): Promise<HXTodoTaskModel | null> {
+    const store = HXTodoTaskDataManager.instance;
+    const held = store.todoTaskMap.get(this.taskID);
+    if (held) return held;
+    if (this._missSyncedLogin === login) {
+      uiLog(`[HXTodoTaskDetailPage] task ${this.taskID} not found`);
+      return null;
+    }
+    this._missSyncedLogin = login;
+    try {
+      return await store.getTodoTaskByID(this.taskID);
+    } catch (error) {
+      uiLog(`[HXTodoTaskDetailPage] task ${this.taskID} not found: ${textOf(error)}`);
+      return null;
+    }
+  }
+
+  /** The shown task belonged to the previous user: nothing of it is shown or sent any more. */
+  private _dropTask(): void {
+    this.todoTaskModel = null;
+    this._hxTodoTaskDetailDataManager = null;
+    this._itemEditList = [];
+    this._itemExecutorList = [];
+    this._redraw();
+  }
+
   /** Merges the answered states into the task's executors by id; an executor missing from the answer stays. */
   async _updateExecutorStatus(task: HXTodoTaskModel): Promise<void> {
+    const login = loginGeneration.current;
     const executors = task.executorList ?? [];
     const answered = await HXTodoTaskRequestManager.instance
       .fetchExecutorTaskStatus(
@@ -127,7 +159,7 @@ export class HXTodoTaskDetailPageState {
         executors.map((e) => e.executorUin),
       )
       .catch(() => null);
-    if (!answered) return;
+    if (!answered || !loginGeneration.isCurrent(login)) return;
     for (const executor of executors) {
       const entry = answered.find((a) => a.executorUin === executor.executorUin);
       if (entry) executor.executorStatus = entry.executorStatus;
@@ -148,11 +180,15 @@ export class HXTodoTaskDetailPageState {
       uiLog('[HXTodoTaskDetailPage] _listenEventBus hxEventBus get new event');
       if (event.status === HXTodoTaskEventStatus.todoTaskReady) void this._updateData();
     });
+    // The store empties itself at a login; the new user's tasks-ready event loads the page again.
+    this._loginSubscription = eventBus.on(HXAccountLoginEvent).listen(() => this._dropTask());
   }
 
   _disposeEventBus(): void {
     this._eventBusSubscription?.cancel();
     this._eventBusSubscription = null;
+    this._loginSubscription?.cancel();
+    this._loginSubscription = null;
   }
 
   _clickEditTitle(): void {
@@ -177,11 +213,13 @@ export class HXTodoTaskDetailPageState {
   async _moreIconOnClick(): Promise<void> {
     const task = this.todoTaskModel;
     if (!task) return;
+    const login = loginGeneration.current;
     const answer = await new HXActionSheet({
       context: this.context,
       items: [new HXActionItem({ title: '删除', color: 0xfff75559, subtitleColor: 0xffa1abc2 })],
     }).show();
-    if (answer !== '删除') return;
+    // A login while the sheet was up: the task is the previous user's.
+    if (answer !== '删除' || !loginGeneration.isCurrent(login)) return;
     const code = await HXTodoTaskRequestManager.instance.deleteTodoTask(task.todoTaskId);
     if (code !== 0) {
       HXTrevlinToast.showToast('服务器出错，请稍后再试');
