@@ -3,7 +3,7 @@ import { NativeChannelManager } from '../../channel/native_channel_manager';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
 import { registerVrnLoginStarter } from '../../common/global';
 import { HXCookieManager } from '../../common/manager/hx_cookie_manager';
-import { HXBaseHttpUtil, type HXHttpResponse } from '../../common/network/hx_base_http_util';
+import { HXBaseHttpUtil, POST_FAILURE_MESSAGE, type HXHttpResponse } from '../../common/network/hx_base_http_util';
 import { maskValue } from '../../values/credential_masker';
 import { textOf } from '../../values/text_form';
 import { HXLoginAidInfo } from '../model/hx_login_aid_info';
@@ -140,7 +140,8 @@ export class HXLoginManager {
       return new HXSendLoginSmsResult(response.code, response.message ?? '');
     } catch (error) {
       log(`sendLoginSms error ${logged(errorText(error))}`);
-      return new HXSendLoginSmsResult(-1, errorText(error));
+      // The reader of the dialog gets the module's own text, as for a failed transport.
+      return new HXSendLoginSmsResult(-1, POST_FAILURE_MESSAGE);
     }
   }
 
@@ -161,7 +162,8 @@ export class HXLoginManager {
       if (present(data.uid) && present(data.token)) return await this._startUid2AidLogin(param, data.uid, data.token);
       return HXLoginResult.unbound();
     } catch (error) {
-      return HXLoginResult.error(error);
+      log(`_requestCGILogin error ${logged(errorText(error))}`);
+      return HXLoginResult.error();
     }
   }
 
@@ -183,7 +185,8 @@ export class HXLoginManager {
       return rsp;
     } catch (error) {
       log(`requestVerificationCGI error(${logged(errorText(error))})`);
-      return new HXLoginVerifyRspModel(-1, errorText(error), null);
+      // An unreadable answer reads to the user as a failed transport does.
+      return new HXLoginVerifyRspModel(-1, POST_FAILURE_MESSAGE, null);
     }
   }
 

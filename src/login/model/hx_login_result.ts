@@ -1,6 +1,8 @@
 import { readBool, readInt, readMap, readText, type FieldMap } from './hx_map_fields';
 
 const BUSY_TEXT = '正在登录中';
+/** What the user reads when a later step failed; the failure itself goes to the log. */
+export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
 const UNPICKED_TEXT = '未选择企业';
 
 /** The outcome of a login as the pages show it. */
@@ -58,8 +60,8 @@ export class HXLoginResult {
     );
   }
 
-  static error(error: unknown): HXLoginResult {
-    return new HXLoginResult(false, 0, true, null, errorText(error));
+  static error(): HXLoginResult {
+    return new HXLoginResult(false, 0, true, null, LOGIN_FAILED_TEXT);
   }
 
   toString(): string {

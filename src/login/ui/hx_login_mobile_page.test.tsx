@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, TestHost } from '../../test_support/in_process_host';
+import { HostError, settle, TestHost } from '../../test_support/in_process_host';
 import { HXLoadingDialog } from '../../common/ui/hx_loading_dialog';
 import { renderWithNavigator, TestNavigator } from '../../test_support/page_navigator';
 import { HXLoginManager } from '../manager/hx_login_manager';
@@ -158,5 +158,62 @@ describe('account picker', () => {
     const { navigator, answer } = openPicker();
     act(() => navigator.back());
     expect(await answer).toBeNull();
+  });
+});
+
+describe('unreadable answers', () => {
+  const FAILED = '登录失败，请稍后重试';
+  const UNREADABLE = '系统错误，请稍后重试';
+  const fault = (path: string, body: string) => async () => {
+    await gateway.app.inject({ method: 'POST', url: '/__standin/faults', payload: { path, body, times: 1 } });
+  };
+  const handOver = (answer: () => unknown) => () => host.answer('startLogin', answer);
+  const VERIFY = 'v1/basic/account/login';
+
+  async function dialogAfter(tap: (state: HXLoginMobilePageState) => unknown) {
+    const { navigator } = renderWithNavigator(() => <div />);
+    const state = pageState(navigator);
+    state._smsCodeTextController.text = '246801';
+    act(() => void tap(state));
+    const dialog = await screen.findByRole('alertdialog', {}, { timeout: 4000 });
+    const text = (role: string) => dialog.querySelector(`[data-role="${role}"]`)!.textContent;
+    return { title: text('dialog-title'), message: text('dialog-message') };
+  }
+
+  it.each<[string, () => unknown, string, string]>([
+    ['a hand-over answered with a list', handOver(() => []), FAILED, 'startLogin answered [], not a map'],
+    ['"succeed" as a text', handOver(() => ({ succeed: 'yes' })), FAILED, '"succeed" must be a boolean, got string'],
+    ['"alertInfo" as a list', handOver(() => ({ alertInfo: ['x'] })), FAILED, '"alertInfo" must be a map, got list'],
+    ['"errCode" as a text', handOver(() => ({ errCode: '1001' })), FAILED, '"errCode" must be an integer, got string'],
+    ['a failed hand-over', handOver(() => Promise.reject(new HostError('boom', 'host gone'))), FAILED, 'host gone'],
+    ['a verify body that is not a map', fault(VERIFY, '[1]'), `[-1]${UNREADABLE}`, 'answer is not a JSON object'],
+    ['a verify code as a text', fault(VERIFY, '{"code":"0"}'), `[-1]${UNREADABLE}`, 'answer code is not an integer'],
+    ['verify data as a list', fault(VERIFY, '{"code":0,"data":[]}'), `[-1]${UNREADABLE}`, 'data is not a map'],
+    [
+      'a verify field of the wrong type',
+      fault(VERIFY, '{"code":0,"data":{"aid":5}}'),
+      `[-1]${UNREADABLE}`,
+      '"aid" must be a text, got number',
+    ],
+  ])(
+    'login, %s: the user reads a Chinese failure, the log line the detail',
+    async (_name, arrange, message, detail) => {
+      await arrange();
+      const shown = await dialogAfter((state) => state.onClickLoginBtn());
+      expect(shown).toEqual({ title: '登录失败', message });
+      await settle();
+      expect(host.logLines.some((line) => line.includes(detail))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a body that is not a map', '[]', 'answer is not a JSON object'],
+    ['a code as a text', '{"code":"0","message":"ok"}', 'answer code is not an integer'],
+  ])('code request, %s: the dialog says so in Chinese', async (_name, body, detail) => {
+    await fault('v1/interface/sendLoginSms', body)();
+    const shown = await dialogAfter((state) => state.onClickVerifyBtn());
+    expect(shown).toEqual({ title: '发送验证码失败', message: UNREADABLE });
+    await settle();
+    expect(host.logLines.some((line) => line.includes(detail))).toBe(true);
   });
 });

@@ -5,7 +5,7 @@ import { NativeChannelManager } from '../../channel/native_channel_manager';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
 import { clock } from '../../common/tools/clock';
 import { textOf } from '../../values/text_form';
-import { maskValue } from '../../values/credential_masker';
+import { maskText, maskValue } from '../../values/credential_masker';
 import { HXLoginButton } from '../../common/ui/base/hx_login_button';
 import { HXLoginTextField } from '../../common/ui/base/hx_login_textfield';
 import { HXFocusNode, HXTextEditingController } from '../../common/ui/base/text_editing';
@@ -203,7 +203,12 @@ export class HXLoginMobilePageState {
       const result = await HXLoginManager.instance.sendLoginSms(this._mobileTextController.text, ticket, randstr);
       if (result.code === 0) return true;
       if (this._mounted) {
-        HXDialog.showDialog(this.context, '发送验证码失败', result.message, new HXDialogActionItem('确认', ALERT_COLOR));
+        HXDialog.showDialog(
+          this.context,
+          '发送验证码失败',
+          result.message,
+          new HXDialogActionItem('确认', ALERT_COLOR),
+        );
       }
       return false;
     } catch (error) {
@@ -262,7 +267,7 @@ export class HXLoginMobilePageState {
       const [result] = await Promise.all([login, delay(MIN_SPINNER_MS)]);
       this.dismissLoadingDialog();
       if (result.showAlert && this._mounted) this.showResultDialog(result);
-      log(`startLogin reuslt ${result.toString()}`);
+      log(`startLogin reuslt ${maskText(result.toString())}`);
     } catch (error) {
       log(`startLogin error ${textOf(maskValue(errorText(error)))}`);
     } finally {
@@ -320,7 +325,10 @@ export class HXLoginMobilePageState {
       }
       void this.startLogin(HXLoginManager.instance.continueAidLogin(uid, uidSkey, account, param));
     };
-    const route = this.context.push(() => <HXLoginAidSelectRoute aidList={accounts} onSelect={onSelect} />, 'HXLoginAidSelectRoute');
+    const route = this.context.push(
+      () => <HXLoginAidSelectRoute aidList={accounts} onSelect={onSelect} />,
+      'HXLoginAidSelectRoute',
+    );
     void route.popped.then(() => answer.complete(null));
     return answer.promise;
   };
