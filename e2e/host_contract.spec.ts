@@ -81,6 +81,25 @@ test.describe('the simulated host plays the host side of the channels', () => {
   });
 });
 
+test('the font-scale control offers 0.80 to 2.00 and shows the scale in force', async ({ host, page }) => {
+  const scale = page.locator('[data-control="font-scale"]');
+  const options = await scale.locator('option').allTextContents();
+  expect([options[0], options[options.length - 1]]).toEqual(['0.80', '2.00']);
+  expect(options).toEqual(expect.arrayContaining(['1.00', '1.15', '1.30', '1.50']));
+
+  for (const [set, shown] of [
+    [1.5, '1.50'],
+    [1.37, '1.37'],
+  ] as const) {
+    await host.setFontScale(set);
+    await expect(scale.locator('option:checked')).toHaveText(shown);
+  }
+  await scale.selectOption('2');
+  expect(await host.invokeFromModule('zeltra.common', 'getFontScale')).toMatchObject({ result: { v: 2 } });
+  await expect(scale.locator('option:checked')).toHaveText('2.00');
+  await expect(scale.locator('option', { hasText: '1.37' })).toHaveCount(0);
+});
+
 test('the upload result helper sets and restores what the host answers', async ({ host }) => {
   await host.setUploadLogResult(0, 50);
   for (const method of ['callUploadLog', 'continueUploadLog', 'createMirkBug']) {

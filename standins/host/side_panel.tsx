@@ -20,6 +20,12 @@ function time(at: number): string {
   return `${d.toTimeString().slice(0, 8)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
+/** The system's font scales from 0.80 to 2.00, with a scale set by script among them, so the one in force shows. */
+function fontScaleChoices(inForce: number): number[] {
+  const steps = Array.from({ length: 25 }, (_, i) => Math.round(80 + i * 5) / 100);
+  return steps.includes(inForce) ? steps : [...steps, inForce].sort((a, b) => a - b);
+}
+
 function Controls({ host }: { host: SimHost }): ReactNode {
   const [route, setRoute] = useState('workbench');
   const [argsText, setArgsText] = useState('{}');
@@ -103,9 +109,13 @@ function Controls({ host }: { host: SimHost }): ReactNode {
         </label>
         <label>
           字体缩放
-          <select value={host.scale} onChange={(e) => host.setFontScale(Number(e.target.value))}>
-            {[1.0, 1.15, 1.3].map((s) => (
-              <option key={s} value={s}>
+          <select
+            value={String(host.scale)}
+            onChange={(e) => host.setFontScale(Number(e.target.value))}
+            data-control="font-scale"
+          >
+            {fontScaleChoices(host.scale).map((s) => (
+              <option key={s} value={String(s)}>
                 {s.toFixed(2)}
               </option>
             ))}
