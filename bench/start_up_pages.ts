@@ -43,7 +43,7 @@ export async function buildStartUpPages(dist: string): Promise<StartUpPages> {
     configFile: false,
     root,
     base: `/${START_UP_PAGES_DIR}/`,
-    logLevel: 'warn',
+    logLevel: 'error',
     plugins: [react(), preloadSqliteWasm()],
     build: {
       outDir,
