@@ -20,10 +20,20 @@ export class InvalidArgumentError extends Error {
 /** The reply given to a host call for a method nothing was ever added for; it does not name the method. */
 export const METHOD_NOT_EXIST_MESSAGE = 'method not exist';
 
-/** The hub's own lines go out as any log line does (masked, not awaited), through the hub itself. */
+/**
+ * Sends one log line through the host without waiting; the host's reply and any failure are ignored.
+ * Every line passes the masker here, so a caller that logs a host or server value whole cannot leak
+ * a credential it happens to carry. The hub's own lines and the SDK's start-up line go out here,
+ * below the log helper in common/ that every other caller uses.
+ */
+export function writeLogLine(module: HXLogModule, subModule: HXLogSubModule, text: string): void {
+  NativeChannelManager.instance
+    .invokeMethod(HXChannelName.common, HXHostMethod.commonLog, maskText(logLine(module, subModule, text)))
+    .catch(() => undefined);
+}
+
 function logHub(text: string): void {
-  const line = maskText(logLine(HXLogModule.common, HXLogSubModule.common_method_channel, text));
-  NativeChannelManager.instance.invokeMethod(HXChannelName.common, HXHostMethod.commonLog, line).catch(() => undefined);
+  writeLogLine(HXLogModule.common, HXLogSubModule.common_method_channel, text);
 }
 
 /** The one owner of the eight method channels: outgoing calls and dispatch of host calls. */

@@ -1,7 +1,4 @@
-import { NativeChannelManager } from '../channel/native_channel_manager';
-import { HXChannelName } from '../channel/hx_channel_names';
-import { HXHostMethod } from '../channel/hx_host_method';
-import { maskText } from '../values/credential_masker';
+import { writeLogLine } from '../channel/native_channel_manager';
 import { HXLogModule, HXLogSubModule, logLine } from '../values/hx_log_format';
 
 export { HXLogModule, HXLogSubModule };
@@ -16,14 +13,8 @@ export class HXCommonLog {
     return logLine(module, subModule, text);
   }
 
-  /**
-   * Sends the line without waiting; the host's reply and any failure are ignored. Every line
-   * passes the masker here, so a caller that logs a host or server value whole cannot leak a
-   * credential it happens to carry.
-   */
+  /** Sends the line masked and without waiting (see `writeLogLine`). */
   log(module: HXLogModule, subModule: HXLogSubModule, text: string): void {
-    NativeChannelManager.instance
-      .invokeMethod(HXChannelName.common, HXHostMethod.commonLog, maskText(HXCommonLog.line(module, subModule, text)))
-      .catch(() => undefined);
+    writeLogLine(module, subModule, text);
   }
 }

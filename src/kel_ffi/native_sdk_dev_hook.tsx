@@ -2,9 +2,11 @@
  * Development hook of the stand-in SDK: when the loaded library is the stand-in (it has the
  * stand-in's own exports), the simulated host can reach it through the module's window, e.g.
  * `frame.contentWindow.__zeltraDevSdk.raise('PersonalMaterialUpdateNotify', 10)`.
- * The module's own code never calls it.
+ * Loaded by the development switch (`?dev`) beside start-up; the module's own code never calls it.
  */
 import type { NativeLibrary } from '../platform/native_library';
+import { KELFFIManager } from './kel_ffi_manager';
+import { nativeSdkStarted } from './native_sdk_startup';
 
 export interface NativeSdkDevHook {
   /** Posts the notification to its observers; answers how many there were. */
@@ -37,7 +39,7 @@ export interface NativeSdkDevHook {
   probeCalls(id: number): unknown[][];
 }
 
-/** The bridge's registration, handed in by start-up so that this layer stays below the bridge. */
+/** The bridge's registration, handed in so that the controls work on any opened library. */
 export type RegisterCallback = (callback: (code: unknown, address: unknown) => void) => bigint;
 
 declare global {
@@ -55,7 +57,7 @@ export function isStandinLibrary(library: NativeLibrary): boolean {
 /** The stand-in's own calls, decoded; throws a look-up error on any other library. */
 export function standinControls(library: NativeLibrary, registerCallback?: RegisterCallback): NativeSdkDevHook {
   const probes = new Map<number, unknown[][]>();
-  const withText = <R>(text: string, call: (address: number) => R): R => {
+  const withText = <R,>(text: string, call: (address: number) => R): R => {
     const address = library.toNativeUtf8(text);
     try {
       return call(address);
@@ -109,3 +111,9 @@ export function installNativeSdkDevHook(library: NativeLibrary, registerCallback
   if (typeof window === 'undefined' || !isStandinLibrary(library)) return;
   window.__zeltraDevSdk = standinControls(library, registerCallback);
 }
+
+// Start-up opens the library while this loads; the controls go on the window once it is open,
+// before the host's first message is let through.
+void nativeSdkStarted.then((ready) => {
+  if (ready) installNativeSdkDevHook(KELFFIManager.nativeLib, (callback) => KELFFIManager.registerCallback(callback));
+});

@@ -1,13 +1,23 @@
-import { HXCommonLog, HXLogModule, HXLogSubModule } from '../common/hx_common_log';
+import { writeLogLine } from '../channel/native_channel_manager';
 import { preloadNativeLibrary } from '../platform/native_library';
-import { installNativeSdkDevHook } from './native_sdk_dev_hook.';
+import { HXLogModule, HXLogSubModule } from '../values/hx_log_format';
 import { KELFFIManager, libraryFileName } from './kel_ffi_manager';
 
 export const NATIVE_SDK_NAME = 'ZeltraSDK';
 
 function logInitFailed(text: string): void {
-  HXCommonLog.log(HXLogModule.common, HXLogSubModule.common, text);
+  writeLogLine(HXLogModule.common, HXLogSubModule.common, text);
 }
+
+let announceStarted: (ready: boolean) => void = () => undefined;
+
+/**
+ * Settles with the first start-up load's answer, for the development switch's SDK hook, which
+ * production code never imports.
+ */
+export const nativeSdkStarted = new Promise<boolean>((resolve) => {
+  announceStarted = resolve;
+});
 
 /**
  * Start-up's load of the native SDK: fetch and compile the binary, then open and register it.
@@ -22,10 +32,7 @@ export async function loadNativeSdkAtStartup(log: (text: string) => void = logIn
   } catch {
     ready = false;
   }
-  if (!ready) {
-    log('ZeltraSDK init failed');
-    return false;
-  }
-  installNativeSdkDevHook(KELFFIManager.nativeLib, (callback) => KELFFIManager.registerCallback(callback));
-  return true;
+  if (!ready) log('ZeltraSDK init failed');
+  announceStarted(ready);
+  return ready;
 }

@@ -39,7 +39,7 @@ export async function freshSdk(folder = join(root, 'public', 'sdk'), files?: Nat
   const native = await import('../kel_ffi/kel_native');
   const { KELData } = await import('../kel_ffi/kel_data');
   const { KELArray } = await import('../kel_ffi/kel_array');
-  const hook = await import('../kel_ffi/native_sdk_dev_hook.');
+  const hook = await import('../kel_ffi/native_sdk_dev_hook');
   const logged: string[] = [];
   const ready = await startup.loadNativeSdkAtStartup((text) => logged.push(text));
   const lib = native.currentNativeLib();
