@@ -164,6 +164,24 @@ test.describe('mobile login', () => {
     }
   });
 
+  test('a hand-over the host answers with a list shows the module failure text; the log keeps the detail', async ({
+    host,
+  }) => {
+    await host.answer('zeltra.login', 'startLogin', () => []);
+    const page = await openMobile(host);
+    const f = await fillAndSend(page, ONE_ACCOUNT.phone, ONE_ACCOUNT.code);
+    await f.loginButton.click();
+    const dialog = host.frame.getByRole('alertdialog');
+    await expect(dialog.locator('[data-role="dialog-title"]')).toHaveText('登录失败');
+    await expect(dialog.locator('[data-role="dialog-message"]')).toHaveText('登录失败，请稍后重试');
+    await host.page.screenshot({ path: test.info().outputPath('login-unreadable.png') });
+    await expect
+      .poll(async () =>
+        (await host.logs()).some((l) => l.includes('_requestCGILogin error startLogin answered [], not a map')),
+      )
+      .toBe(true);
+  });
+
   test('a phone that is not 11 digits gets the toast on both buttons and asks for no ticket', async ({ host }) => {
     const page = await openMobile(host);
     const f = fields(page);
