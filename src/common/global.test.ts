@@ -50,6 +50,30 @@ describe('session reads', () => {
     await expect(g().uin).rejects.toThrow();
   });
 
+  it('reads made while the host is asked for the user numbers share that call, and later reads ask again', async () => {
+    const first = held({ uin: '100', masterUin: '200' });
+    host.answer('getLoginInfo', first.answer);
+    const reads = Promise.all([g().uin, g().masterUin, g().uin]);
+    await settle();
+    first.release();
+    expect(await reads).toEqual(['100', '200', '100']);
+    expect(host.callsOf('getLoginInfo')).toHaveLength(1);
+    expect(await g().uin).toBe('100');
+    expect(host.callsOf('getLoginInfo')).toHaveLength(2);
+
+    // A push of empty numbers while the host is asked: a read after it does not take the older answer.
+    const stale = held({ uin: 'old', masterUin: 'old' });
+    host.answer('getLoginInfo', stale.answer);
+    const before = g().uin;
+    await settle();
+    await host.call('zeltra.common', 'setLoginInfo', { uin: '', masterUin: '' });
+    host.answer('getLoginInfo', () => ({ uin: 'new', masterUin: 'new' }));
+    const after = g().uin;
+    stale.release();
+    expect([await before, await after]).toEqual(['old', 'new']);
+    expect(host.callsOf('getLoginInfo')).toHaveLength(4);
+  });
+
   it('keeps the session key once fetched, never logging it, and clears it with a line', async () => {
     host.answer('getPskey', () => 'SECRET-KEY');
     expect(await g().getPskey()).toBe('SECRET-KEY');
@@ -188,7 +212,12 @@ describe('host calls answered by the session', () => {
   });
 
   it('getServerPush logs a push that carries credentials without their values', async () => {
-    const args = { serverPushBizType: 2, pskey: 'PUSH-KEY-41', cookie: 'uin=1; p_skey=PUSH-SKEY-42', token: 'PUSH-TOKEN-43' };
+    const args = {
+      serverPushBizType: 2,
+      pskey: 'PUSH-KEY-41',
+      cookie: 'uin=1; p_skey=PUSH-SKEY-42',
+      token: 'PUSH-TOKEN-43',
+    };
     await expect(host.call('zeltra.common', 'getServerPush', args)).resolves.toBeNull();
     await settle();
     expect(host.logLines).toHaveLength(1);

@@ -95,6 +95,7 @@ export class Global {
   private _pskey: string | null = null;
   private _accountEnv: HXAccountEnv;
   private _fontScale: number | null = null;
+  private _loginInfoCall: Promise<ValueMap> | null = null;
 
   private constructor() {
     this._accountEnv = HXAccountEnv.undefined;
@@ -173,7 +174,17 @@ export class Global {
     hub().addMethodHandler(HXChannelName.login, HXHostMethod.startVrnLogin, this._onStartVrnLogin);
   }
 
-  private async _getLoginInfoFromNative(): Promise<ValueMap> {
+  /** Reads that find the user numbers missing while the host is being asked wait on that one call. */
+  private _getLoginInfoFromNative(): Promise<ValueMap> {
+    if (this._loginInfoCall) return this._loginInfoCall;
+    const call = this._askLoginInfo().finally(() => {
+      if (this._loginInfoCall === call) this._loginInfoCall = null;
+    });
+    this._loginInfoCall = call;
+    return call;
+  }
+
+  private async _askLoginInfo(): Promise<ValueMap> {
     const answer = await askHost(HXHostMethod.getLoginInfo);
     if (!isValueMap(answer)) throw new HXSessionValueError(`getLoginInfo answered ${kindOf(answer)}`);
     log(`[CallFromTrevlin] _getLoginInfoFromNative: ${textOf(maskValue(answer))}`);
@@ -229,6 +240,8 @@ export class Global {
     this._loginStatus = uin ? HXLoginStatus.login : HXLoginStatus.idle;
     this._pskey = null;
     this._accountEnv = HXAccountEnv.undefined;
+    // A read after this push must not take an answer asked for before it.
+    this._loginInfoCall = null;
     loginGeneration.advance();
     eventBus.fire(new HXAccountLoginEvent(uin, this._loginStatus));
     return null;
