@@ -27,5 +27,9 @@ function HostApp({ host }: { host: SimHost }): ReactNode {
 
 const host = new SimHost();
 installDevHost(host);
-// The web view is made once the picture worker answers, so that its first page's pictures load.
-void startPictureServer().then(() => createRoot(document.getElementById('host-root')!).render(<HostApp host={host} />));
+const showHost = () => createRoot(document.getElementById('host-root')!).render(<HostApp host={host} />);
+const pictureServer = startPictureServer();
+// The web view is made once the picture worker answers, so that its first page's pictures load; a
+// worker already in control of this page answers the web view too, and is not waited for.
+if (navigator.serviceWorker?.controller) showHost();
+else void pictureServer.then(showHost);
