@@ -68,6 +68,15 @@ export const SEED_CUSTOMER_ROWS: readonly CustomerRow[] = [
   },
   { id: '7100000003', name: '刘女士', head: '', phone: '138-0000-0303', company: '' },
   { id: '7100000004', name: '', head: 'https://static.zeltra.test/customer/4.png', phone: '', company: '南京远景' },
+  // The customers the seed tasks link (routes/tasks_seed.ts), under the names those tasks show.
+  {
+    id: 'cst_10001',
+    name: '杭州云杉科技有限公司',
+    head: 'https://static.zeltra.test/customer/3.png',
+    phone: '0571-5550-1001',
+    company: '云杉科技',
+  },
+  { id: 'cst_10002', name: '宁波海曙贸易公司', head: '', phone: '0574-5550-1002', company: '海曙贸易' },
 ];
 
 export const SEED_FRIEND_ROWS: readonly FriendRow[] = [
