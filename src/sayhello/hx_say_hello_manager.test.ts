@@ -167,6 +167,17 @@ describe('HXSayHelloManager', () => {
     expect(await manager.updateSayHelloData()).toBe(false);
   });
 
+  it('a content record without its phrase list is not an empty store: nothing is written over it', async () => {
+    const { sdk, manager, stored } = await fresh([['A', true]]);
+    sdk.standin!.setHostileMode(2);
+    manager.fetchSayHelloData();
+    expect(manager.loaded).toBe(false);
+    expect(manager.getSelectedSayHelloCache()).toEqual([]);
+    expect(await manager.updateSayHelloData()).toBe(false);
+    sdk.standin!.setHostileMode(0);
+    expect(stored()).toEqual([['A', true]]);
+  });
+
   it('written phrases outlive a restart of the SDK', async () => {
     const files = memoryFileStore();
     const first = await fresh(undefined, files);

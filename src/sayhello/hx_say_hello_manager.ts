@@ -69,8 +69,9 @@ export class HXSayHelloManager {
   }
 
   /**
-   * Reads the SDK's store again. Without a content record (or when reading it fails) the
-   * manager stays not loaded, so that a later write cannot replace phrases it never saw.
+   * Reads the SDK's store again. Without a content record, without its "content" list (or when
+   * reading fails) the manager stays not loaded, so that a later write cannot replace phrases it
+   * never saw.
    */
   fetchSayHelloData(): void {
     this._generation += 1;
@@ -95,8 +96,11 @@ export class HXSayHelloManager {
       return null;
     }
     const content = record.getArray('content');
+    if (!content) {
+      log('fetchSayHelloData: the content record holds no phrase list');
+      return null;
+    }
     const phrases: HXSayHelloModel[] = [];
-    if (!content) return phrases;
     const size = content.getSize();
     for (let i = 0; i < size; i++) {
       const element = content.getData(i);

@@ -25,6 +25,7 @@ export interface HXSayHelloSettingPageProps {
 const ROW_HEIGHT = 48;
 const CONTAINER_OPTIONS = { present: 1, animated: 1 };
 export const WRITE_FAILED_TOAST = '配置失败，请稍后重试！';
+export const READ_FAILED_TOAST = '常用语读取失败，请稍后重试！';
 
 interface Taken {
   _selectedDataList: HXSayHelloModel[];
@@ -67,6 +68,11 @@ export function HXSayHelloSettingPage({ count }: HXSayHelloSettingPageProps) {
   };
 
   const done = async () => {
+    // Lists that were never read would replace the stored phrases with what the page shows.
+    if (!manager.loaded) {
+      HXTrevlinToast.showToast(READ_FAILED_TOAST);
+      return;
+    }
     if (await manager.updateSayHelloData()) closeStep(navigator);
     else HXTrevlinToast.showToast(WRITE_FAILED_TOAST);
   };
