@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test, type HostDriver } from './support/host';
 import { moduleFrame } from './support/module_frame';
+import { openQuickReply } from './support/quickreply';
 
 const STORE_KEY = 'nativeFiles/libZeltraSDK.so/say_hello_phrases.txt';
 const NOTIFICATION = 'unified_storage_for_say_hello';
@@ -194,4 +195,51 @@ test('a re-read while the page is open replaces its lists and an edit begun befo
   await host.page.reload();
   await host.goto();
   expect(await lists((await openSettings(host)).page)).toEqual([['X', 'Y'], ['Z']]);
+});
+
+test('a phrase typed under one account and added after a login reaches neither list', async ({ host }) => {
+  await writeStore(host, [
+    ['A', true],
+    ['B', false],
+  ]);
+  // The agent has used another aid already, so the module takes the host's login pushes.
+  await openQuickReply(host);
+  await host.close();
+  const { page } = await openSettings(host);
+  await page.getByTestId('say-hello-add').click();
+  const add = await topContainer(host, 'sayHelloAddItem');
+  await typeInto(host, add.page, '上一个账号的常用语');
+
+  // The next account signs in while the page is open; the settings page below reads its store.
+  expect(await host.setUser(1)).toEqual({ result: null });
+  await add.page.getByTestId('hx-appbar-right').click();
+  await expect.poll(() => host.toasts()).toContain('常用语已更新，请重新编辑');
+  await expect.poll(async () => (await host.containers()).length).toBe(1);
+  expect(await lists(page)).toEqual([['A'], ['B']]);
+  await host.page.screenshot({ path: test.info().outputPath('say-hello-after-login.png') });
+
+  await page.getByTestId('hx-appbar-done').click();
+  await expect.poll(async () => (await host.containers()).length).toBe(0);
+  await host.page.reload();
+  await host.goto();
+  expect(await lists((await openSettings(host)).page)).toEqual([['A'], ['B']]);
+});
+
+test('a greeting record without its list counts as unread: "完成" writes nothing and says so', async ({ host }) => {
+  await writeStore(host, [
+    ['甲', true],
+    ['乙', false],
+  ]);
+  const frame = await moduleFrame(host.page);
+  await frame.evaluate(() => window.__zeltraDevSdk!.setHostileMode(2));
+  const { page } = await openSettings(host);
+  await page.getByTestId('hx-appbar-done').click();
+  await expect.poll(() => host.toasts()).toContain('常用语读取失败，请稍后重试！');
+  await host.page.screenshot({ path: test.info().outputPath('say-hello-unread.png') });
+  expect((await host.containers()).map((c) => c.route)).toEqual(['sayHelloSetting']);
+
+  await frame.evaluate(() => window.__zeltraDevSdk!.setHostileMode(0));
+  await host.page.reload();
+  await host.goto();
+  expect(await lists((await openSettings(host)).page)).toEqual([['甲'], ['乙']]);
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { HXChannelName } from '../channel/hx_channel_names';
 import { HXHostMethod } from '../channel/hx_host_method';
 import { NativeChannelManager } from '../channel/native_channel_manager';
+import { loginGeneration } from '../common/tools/login_generation';
 import { HXAppBar } from '../common/ui/appbar/hx_app_bar';
 import { HXTextInput } from '../common/ui/base/hx_text_input';
 import { AppMaterialTextSelectionControls } from '../common/ui/base/hx_text_selection';
@@ -23,7 +24,7 @@ export interface HXSayHelloAddItemPageProps {
 }
 
 export const PHRASE_MAX_LENGTH = 100;
-/** The phrase was re-read or removed while this page was open: the edit would hit another one. */
+/** The phrases were re-read or another account signed in while this page was open. */
 export const STALE_EDIT_TOAST = '常用语已更新，请重新编辑';
 
 function callHost(method: string): void {
@@ -39,6 +40,8 @@ export function HXSayHelloAddItemPage({ source, modelId, oldTitle }: HXSayHelloA
     focusNode: new HXFocusNode(),
     // The manager's load the phrase id was handed out in.
     generation: HXSayHelloManager._instance.generation,
+    // The account the text was typed for: after a login it belongs to nobody's list.
+    login: loginGeneration.current,
   }));
   const finished = useRef(false);
 
@@ -52,6 +55,17 @@ export function HXSayHelloAddItemPage({ source, modelId, oldTitle }: HXSayHelloA
     };
   }, [page]);
 
+  /** False when the text no longer has a phrase list of its own to go to. */
+  const store = (text: string): boolean => {
+    if (!loginGeneration.isCurrent(page.login)) return false;
+    const manager = HXSayHelloManager._instance;
+    if (!editing) {
+      manager.add(text);
+      return true;
+    }
+    return modelId !== null && manager.edit(modelId, text, page.generation);
+  };
+
   const submit = () => {
     if (finished.current) return;
     const text = page.myController.text;
@@ -60,10 +74,7 @@ export function HXSayHelloAddItemPage({ source, modelId, oldTitle }: HXSayHelloA
       return;
     }
     finished.current = true;
-    const manager = HXSayHelloManager._instance;
-    if (!editing) manager.add(text);
-    else if (modelId === null || !manager.edit(modelId, text, page.generation))
-      HXTrevlinToast.showToast(STALE_EDIT_TOAST);
+    if (!store(text)) HXTrevlinToast.showToast(STALE_EDIT_TOAST);
     closeStep(navigator);
   };
 
