@@ -386,6 +386,10 @@ test('changes made elsewhere reach the open page with the next tasks-ready', asy
   await expect(page.getByTestId('todo-detail-title')).toHaveCount(0);
 });
 
+/** Sync runs among the requests: each ends with one answer that is not "is_end" 0. */
+const syncRuns = (entries: TaskRequest[]) =>
+  entries.filter((e) => e.endpoint === 'IncrGetTaskList' && e.answer.data?.is_end !== 0).length;
+
 /** This user's sync and count requests since `since`. */
 async function syncRequests(host: HostDriver, uin: string, since: number): Promise<TaskRequest[]> {
   const entries = await taskJournal(host.page.request);
@@ -408,8 +412,8 @@ test('a task that exists nowhere leaves the page blank after one more sync, not 
   const settled = await syncRequests(host, ME.uin, since);
   await host.page.waitForTimeout(1500);
   expect((await syncRequests(host, ME.uin, since)).length).toBe(settled.length);
-  // The store's own start and the page's one look on a miss, each a single-page sync.
-  expect(settled.filter((e) => e.endpoint === 'IncrGetTaskList').length).toBeLessThanOrEqual(2);
-  expect(settled.length).toBeLessThanOrEqual(4);
+  // The store's own start and the page's one look on a miss: two sync runs, however many pages each.
+  expect(syncRuns(settled)).toBeLessThanOrEqual(2);
+  expect(settled.filter((e) => e.endpoint === 'GetTaskStatusCount').length).toBeLessThanOrEqual(2);
   await expect(page.getByTestId('todo-detail-title')).toHaveCount(0);
 });

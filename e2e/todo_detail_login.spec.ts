@@ -26,6 +26,10 @@ async function requestsSince(host: HostDriver, since: number): Promise<TaskReque
 const syncsOf = (entries: TaskRequest[], uin: string | null) =>
   entries.filter((e) => e.uin === uin && SYNC_ENDPOINTS.includes(e.endpoint));
 
+/** Sync runs among the requests: each ends with one answer that is not "is_end" 0. */
+const syncRuns = (entries: TaskRequest[]) =>
+  entries.filter((e) => e.endpoint === 'IncrGetTaskList' && e.answer.data?.is_end !== 0).length;
+
 /** Requests that name the task, whoever sent them. */
 const naming = (entries: TaskRequest[], taskId: string) =>
   entries.filter((e) => e.body?.includes(`"task_id":"${taskId}"`) || JSON.stringify(e.query).includes(taskId));
@@ -74,9 +78,9 @@ test("after another user signs in the page drops the first user's task and reads
   await expect(page.getByTestId('todo-finish-button')).toHaveCount(0);
   await host.page.screenshot({ path: test.info().outputPath('detail-after-login.png') });
   const settled = await settledSyncs(host, since, OTHER.uin);
-  // The store's sync for the new user and the page's one look on a miss.
-  expect(settled.filter((e) => e.endpoint === 'IncrGetTaskList').length).toBeLessThanOrEqual(2);
-  expect(settled.length).toBeLessThanOrEqual(4);
+  // The store's sync for the new user and the page's one look on a miss, however many pages each.
+  expect(syncRuns(settled)).toBeLessThanOrEqual(2);
+  expect(settled.filter((e) => e.endpoint === 'GetTaskStatusCount').length).toBeLessThanOrEqual(2);
   expect(naming(await requestsSince(host, since), taskId)).toEqual([]);
 
   await host.setUser(0);
