@@ -117,6 +117,31 @@ describe('HXPersonalQuickReplyDataManager searches and sends', () => {
     expect(manager.getSearchState(T.HXQuickReplyType_PersonalFile).isSearching).toBe(false);
   });
 
+  it('at a login from the host drops its trees, its hits and a search answer of the earlier account', async () => {
+    const kit = await started();
+    const { manager, T } = kit;
+    kit.manager.getPersonalFileData();
+    await manager.setSearchState(T.HXQuickReplyType_PersonalFile, true, '合同');
+    await kit.settle();
+    expect(manager.getSearchState(T.HXQuickReplyType_PersonalFile).result).toHaveLength(2);
+    kit.events.length = 0;
+    await kit.host.call('zeltra.common', 'setLoginInfo', { uin: '3001000002', masterUin: '2852000002' });
+    await kit.settle();
+    expect(manager.personalFileData).toBeNull();
+    expect([manager.searchKeyword, manager.getSearchState(T.HXQuickReplyType_PersonalFile).isSearching]).toEqual([
+      '合同',
+      false,
+    ]);
+    expect(kit.events).toEqual(['enterpriseQuickReplyDataChange']);
+
+    // A login between the search and its answer: the answer is not taken.
+    await manager.setSearchState(T.HXQuickReplyType_PersonalFile, true, '手册');
+    kit.login();
+    await kit.settle();
+    const state = manager.getSearchState(T.HXQuickReplyType_PersonalFile);
+    expect(state.result ?? []).toEqual([]);
+  });
+
   it('sends a material with an empty address when it has none, and its size exactly', async () => {
     const kit = await started();
     kit.manager.sendPersonalItem('发布会全程.mp4', 4, 'vsk_personal_44', undefined, 'res_personal_44', 3221225472n);

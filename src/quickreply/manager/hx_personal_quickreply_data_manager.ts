@@ -7,6 +7,8 @@ import {
   HXQuickReplyEvent,
   HXQuickReplyEventStatus,
 } from '../../common/eventbus/hx_event_bus';
+import { Global } from '../../common/global';
+import { loginGeneration } from '../../common/tools/login_generation';
 import { textOf } from '../../values/text_form';
 import { KELArray } from '../../kel_ffi/kel_array';
 import { KELData } from '../../kel_ffi/kel_data';
@@ -84,7 +86,9 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
 
   private constructor() {
     super();
-    eventBus.on(HXAccountLoginEvent).listen(() => this._dropTrees());
+    // The materials belong to the signed-in user: the session must be there to hear the host's login pushes.
+    Global.getInstance();
+    eventBus.on(HXAccountLoginEvent).listen(() => this._onLogin());
     try {
       KELNotificationService.instance.registerNotificationObserverWithIntDataFunc(
         (code, data) => this._onMaterialUpdate(code, data),
@@ -95,12 +99,16 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
     }
   }
 
-  private _dropTrees(): void {
+  private _onLogin(): void {
     this.personalPicData = null;
     this.personalFileData = null;
     this.personalAudioData = null;
     this.personalVideoData = null;
     this.personalSNMiniData = null;
+    // Hits are the previous account's own materials: they go with its trees, the keyword stays.
+    this.clearSearchCache();
+    // A list on screen redraws from the new account's tree instead of keeping the previous one's rows.
+    eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.enterpriseQuickReplyDataChange));
   }
 
   getPersonalPicData(): HXQuickReplyBaseParentModel | null {
@@ -249,6 +257,7 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
     quickReplyLog(
       `[HXPersonalQuickReplyDataManager] begin search, the keyword is ${keyword}, the type is ${nativeTypeText(native)}`,
     );
+    const generation = loginGeneration.current;
     try {
       const range = new KELArray();
       range.addUInt32(value);
@@ -257,7 +266,14 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
       request.addUInt32('match_count_', MATCH_COUNT);
       request.addBool('thread_search_', true);
       KELPersonalMaterialService.instance.searchMaterial(
-        (code, data) => this._onSearchAnswer(native, value, model, code, data),
+        (code, data) => {
+          // An answer for the previous account's materials is not shown to the new one.
+          if (!loginGeneration.isCurrent(generation)) {
+            quickReplyLog('[HXPersonalQuickReplyDataManager] search result of an earlier login dropped');
+            return;
+          }
+          this._onSearchAnswer(native, value, model, code, data);
+        },
         keyword,
         request,
       );

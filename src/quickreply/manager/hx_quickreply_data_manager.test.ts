@@ -120,6 +120,33 @@ describe('HXQuickReplyDataManager personal data from the host', () => {
   });
 
   it.each([
+    [
+      'getQucikReplyText',
+      'updateTextData',
+      'textVersion',
+      'textGroupList',
+      { groupName: 'A账号专属', textList: ['x'] },
+    ],
+    ['getQuickReplyPicText', 'updatePicTextData', 'picTextVersion', 'picTextList', { id: 'a', title: 'A账号专属' }],
+  ] as const)("hears the host's login push: a %s answer of the earlier account is dropped", async (...row) => {
+    const [method, update, version, list, element] = row;
+    const kit = await started();
+    const { manager, host } = kit;
+    let answer!: (v: unknown) => void;
+    host.answer(method, () => new Promise((r) => (answer = r)));
+    const exchange = manager[update]();
+    await kit.settle();
+    await host.call('zeltra.common', 'setLoginInfo', { uin: '3001000002', masterUin: '2852000002' });
+    answer({ needUpdate: true, version: 7, data: [element] });
+    await exchange;
+    await kit.settle();
+    expect([manager[version], manager[list]]).toEqual([-1, []]);
+    host.answer(method, () => ({ needUpdate: false }));
+    await manager[update]();
+    expect(host.callsOf(method).at(-1)!.args).toEqual({ version: -1 });
+  });
+
+  it.each([
     [{ type: 1 }, 0, 0],
     [{ type: 2 }, 1, 0],
     [{ type: 3 }, 0, 1],
@@ -308,6 +335,27 @@ describe('HXQuickReplyDataManager searches', () => {
     await manager.setSearchState(T.HXQuickReplyType_PersonalPicText, true, '合');
     expect(manager.getSearchState(T.HXQuickReplyType_PersonalPicText).result).toHaveLength(1);
     await manager.setSearchState(T.HXQuickReplyType_PersonalText, true, '不存在');
+    expect(manager.getSearchState(T.HXQuickReplyType_PersonalText)).toMatchObject({ isSearching: true, result: [] });
+  });
+
+  it('at a login drops the hits of the personal lists and redraws them; the keyword and enterprise hits stay', async () => {
+    const kit = await started();
+    const { manager, T, host } = kit;
+    await manager.setSearchState(T.HXQuickReplyType_EnterpriseText, true, '您好');
+    await kit.settle();
+    await manager.setSearchState(T.HXQuickReplyType_PersonalPicText, true, '单');
+    await manager.setSearchState(T.HXQuickReplyType_PersonalText, true, '咨询');
+    expect(manager.getSearchState(T.HXQuickReplyType_PersonalText).result).toHaveLength(1);
+    kit.events.length = 0;
+    await host.call('zeltra.common', 'setLoginInfo', { uin: '3001000002', masterUin: '2852000002' });
+    await kit.settle();
+    expect(manager.searchKeyword).toBe('咨询');
+    expect(manager.getSearchState(T.HXQuickReplyType_PersonalText).isSearching).toBe(false);
+    expect(manager.getSearchState(T.HXQuickReplyType_PersonalPicText).isSearching).toBe(false);
+    expect(manager.getSearchState(T.HXQuickReplyType_EnterpriseText).result).not.toHaveLength(0);
+    expect(kit.events).toEqual(expect.arrayContaining(['textQuickReplyDataChange', 'picTxtQuickReplyDataChange']));
+    // Searching again finds nothing of the earlier account.
+    await manager.setSearchState(T.HXQuickReplyType_PersonalText, true, '欢迎');
     expect(manager.getSearchState(T.HXQuickReplyType_PersonalText)).toMatchObject({ isSearching: true, result: [] });
   });
 

@@ -7,6 +7,7 @@ import {
   HXQuickReplyEvent,
   HXQuickReplyEventStatus,
 } from '../../common/eventbus/hx_event_bus';
+import { Global } from '../../common/global';
 import { HXPersistenceUtil } from '../../common/tools/hx_persistence_util';
 import { loginGeneration } from '../../common/tools/login_generation';
 import { textOf } from '../../values/text_form';
@@ -167,6 +168,9 @@ export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
   }
 
   private _listenEventBus(): void {
+    // The personal lists belong to the signed-in user: the session must be there to hear the
+    // host's login pushes, or a new login would leave the previous account's lists in place.
+    Global.getInstance();
     eventBus.on(HXAccountLoginEvent).listen(() => this._onLogin());
     try {
       KELNotificationService.instance.registerNotificationObserverWithIntDataFunc(
@@ -183,7 +187,14 @@ export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
     this.picTextVersion = -1;
     this.textGroupList.length = 0;
     this.picTextList.length = 0;
+    // Hits found in the previous account's own lists go with those lists; the keyword and the
+    // enterprise hits stay.
+    this.searchModelMap.delete(HXQuickReplyTypeExtension.value(HXQuickReplyType.HXQuickReplyType_PersonalText));
+    this.searchModelMap.delete(HXQuickReplyTypeExtension.value(HXQuickReplyType.HXQuickReplyType_PersonalPicText));
     this.resetEnterpriseData();
+    // Lists on screen redraw from the emptied lists instead of keeping the previous account's rows.
+    eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.textQuickReplyDataChange));
+    eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.picTxtQuickReplyDataChange));
   }
 
   /** A flag as the route gave it: true, false or absent. */
