@@ -174,3 +174,25 @@ test('a tap on a personal picture-text asks the host for its preview and keeps t
   expect(call!.args).toEqual({ id: 'pt-1003' });
   await stillOpen(host, qr.id);
 });
+
+for (const [name, args] of [
+  ['an id above 2^64 - 1', { imgUrl: 'icons/icon_quick_reply_pic_text.png', msgId: '18446744073709551616' }],
+  ['an id that is not decimal', { imgUrl: 'icons/icon_quick_reply_pic_text.png', msgId: '0x1f' }],
+  ['a size above 2^64 - 1', { title: '门店实景', vskId: 'vsk_my_store', size: '18446744073709551616', material: '10' }],
+] as const) {
+  test(`the preview refuses ${name} with the failure toast and sends nothing`, async ({ host, page }) => {
+    const id = await host.open('quickreplyPicPreview', args);
+    const view = host.container(id);
+    await view.getByText('图片预览').waitFor();
+    await view.getByTestId('quickreply-preview-send').click();
+    await expect.poll(() => host.toasts()).toEqual(['发送失败']);
+    await page.screenshot({ path: test.info().outputPath('preview-refused.png') });
+    expect([
+      ...(await host.callsOf('zeltra.quickreply', 'sendEnterpriseItem')),
+      ...(await host.callsOf('zeltra.quickreply', 'sendPersonalItem')),
+    ]).toEqual([]);
+    const logs = await host.logs();
+    expect(logs.filter((line) => line.includes('send refused'))).toHaveLength(1);
+    expect(logs.some((line) => line.includes('18446744073709551616') || line.includes('0x1f'))).toBe(false);
+  });
+}
