@@ -12,7 +12,7 @@ import {
   type CustomerRow,
   type FriendRow,
 } from './backend_seed';
-import type { SeedName } from './standin_context';
+import type { SeedName } from './seed_name';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

@@ -7,10 +7,11 @@ import { SEED_USERS, type SeedUser } from '../seed_people';
 import { baseOfUrl } from '../standin_hosts';
 import type { BackendStore } from './backend_store';
 import { RequestJournal } from './request_journal';
+import type { SeedName } from './seed_name';
 
 export { baseOfUrl };
 
-export type SeedName = 'default' | 'empty';
+export type { SeedName };
 
 /** The back end's answer to a request without a valid login. */
 export const SESSION_EXPIRED_STATUS = 508;

@@ -4,7 +4,7 @@
  * a throw becomes an error reply.
  */
 import { CodecDouble, type CodecValue } from '../../src/platform/bridge/codec';
-import type { SeedUser } from '../seed_people';
+import type { HostMethod, SelectorRequest, SelectorTab } from './host_method_types';
 import { asMap, num, text } from './host_values';
 import { INDUSTRY_METHODS } from './methods/industry';
 import { LOGIN_METHODS } from './methods/login';
@@ -14,53 +14,14 @@ import { SPECIAL_FRIEND_METHODS } from './methods/special_friend';
 import { UPLOAD_LOG_METHODS } from './methods/upload_log';
 import { WORKBENCH_METHODS } from './methods/workbench';
 
-export type SelectorTab = 'colleague' | 'KXFriend' | 'customeBase' | 'cloudPhoneBook' | 'troop';
-
-/** What the host's own pages and state offer to the method table. */
-export interface HostContext {
-  /** The signed-in seed user, or null when signed out. */
-  user(): SeedUser | null;
-  fontScale(): number;
-  clipboard(): string;
-  noteClipboardRead(): void;
-  /** Shows a host page above the module until it is closed; settles with that page's result. */
-  openPanel(panel: NativePanel): Promise<CodecValue>;
-  /** Asks for calendar access when not yet decided; true when granted. */
-  calendarAccess(): Promise<boolean>;
-  addCalendarEvents(items: CalendarItem[]): Record<string, string>;
-  setTodoCount(count: number): void;
-  setBackButtonHidden(hidden: boolean): void;
-  /** A host-to-module call whose answer the host does not wait for. */
-  push(channel: string, method: string, args: CodecValue): void;
-  /** Argument maps of the open module containers of a route, newest last. */
-  openArgsOf(route: string): CodecValue[];
-}
-
-export type NativePanel =
-  | { type: 'nativePage'; route: string; args: CodecValue }
-  | { type: 'url'; url: string }
-  | { type: 'infoCard'; id: string; infoType: string }
-  | { type: 'selector'; request: SelectorRequest }
-  /** The login map the module handed over with "startLogin", credential values already masked. */
-  | { type: 'loginMap'; map: CodecValue };
-
-export interface SelectorRequest {
-  title: string;
-  tabs: SelectorTab[];
-  /** Pre-selected ids per tab key ("people" for every person tab, "troop" for groups). */
-  selected: { people: string[]; troop: string[] };
-  maxLength: number | null;
-  groupForm: boolean;
-}
-
-export interface CalendarItem {
-  id: string;
-  title: string;
-  deadline: number;
-  remindTime: number;
-}
-
-export type HostMethod = (args: CodecValue, host: HostContext) => unknown;
+export type {
+  CalendarItem,
+  HostContext,
+  HostMethod,
+  NativePanel,
+  SelectorRequest,
+  SelectorTab,
+} from './host_method_types';
 
 /** A thrown HostReplyError becomes an error reply with its code. */
 export class HostReplyError extends Error {

@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localPathFor, relay, type RelayRequest } from './relay';
+import type { HttpServiceRequest } from '../../src/platform/bridge/messages';
+import { localPathFor, relay } from './relay';
 import { staticFileFor } from './server';
 
 let app: FastifyInstance;
@@ -28,7 +29,7 @@ beforeAll(async () => {
 
 afterAll(() => app.close());
 
-function request(url: string, extra: Partial<RelayRequest> = {}): RelayRequest {
+function request(url: string, extra: Partial<HttpServiceRequest> = {}): HttpServiceRequest {
   return { method: 'GET', url, headers: {}, body: null, connectTimeoutMs: 2000, receiveTimeoutMs: 2000, ...extra };
 }
 

@@ -4,26 +4,12 @@
  * end. Only the four stand-in base hosts are forwarded; anything else is refused.
  */
 import { request as httpRequest } from 'node:http';
+import type { HttpServiceAnswer, HttpServiceRequest } from '../../src/platform/bridge/messages';
 import { STANDIN_BASES } from '../standin_hosts';
-
-export interface RelayRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string | null;
-  connectTimeoutMs: number;
-  receiveTimeoutMs: number;
-}
-
-export interface RelayAnswer {
-  status: number;
-  headers: Record<string, string[]>;
-  body: string;
-}
 
 export type RelayErrorCode = 'refused' | 'connect_timeout' | 'receive_timeout' | 'connection' | 'bad_request';
 
-export type RelayResult = { answer: RelayAnswer } | { error: { code: RelayErrorCode; message: string } };
+export type RelayResult = { answer: HttpServiceAnswer } | { error: { code: RelayErrorCode; message: string } };
 
 const PREFIX_BY_HOST = new Map<string, string>(Object.values(STANDIN_BASES).map((b) => [b.host, b.prefix]));
 const HOP_BY_HOP = new Set(['host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive', 'upgrade']);
@@ -45,7 +31,7 @@ export function localPathFor(url: string): string | null {
   return prefix + parsed.pathname.replace(/^\/+/, '') + parsed.search;
 }
 
-export function readRelayRequest(value: unknown): RelayRequest | null {
+export function readRelayRequest(value: unknown): HttpServiceRequest | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Record<string, unknown>;
   if (typeof v.method !== 'string' || typeof v.url !== 'string') return null;
@@ -76,7 +62,7 @@ function distinctHeaders(headers: NodeJS.Dict<string[]>): Record<string, string[
 }
 
 /** Performs the request against 127.0.0.1:`port`, with separate connect and receive time-outs. */
-export function relay(request: RelayRequest, port: number): Promise<RelayResult> {
+export function relay(request: HttpServiceRequest, port: number): Promise<RelayResult> {
   const path = localPathFor(request.url);
   if (!path) return Promise.resolve({ error: { code: 'refused', message: `not a stand-in address: ${request.url}` } });
   if (!METHODS.has(request.method))

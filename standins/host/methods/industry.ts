@@ -1,6 +1,6 @@
 // "zeltra.industry": the industry-query card's figures and the group switch, kept by the host.
 import type { CodecValue } from '../../../src/platform/bridge/codec';
-import type { HostMethod } from '../host_methods';
+import type { HostMethod } from '../host_method_types';
 import { asMap } from '../host_values';
 
 const INDUSTRY_URL = 'https://industry.zeltra.test/join';

@@ -1,6 +1,6 @@
 // "zeltra.login": the host finishes a login the module prepared, and supplies the SMS captcha ticket.
 import { maskValue } from '../../../src/values/credential_masker';
-import type { HostMethod } from '../host_methods';
+import type { HostMethod } from '../host_method_types';
 
 let ticket = 1;
 

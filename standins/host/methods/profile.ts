@@ -1,7 +1,7 @@
 // "zeltra.colledge_profile": the host carries out the profile page's actions; the favourite star round-trips.
 import { parseJsonLossless, stringifyJsonLossless } from '../../../src/values/lossless_json';
 import type { CodecValue } from '../../../src/platform/bridge/codec';
-import type { HostMethod } from '../host_methods';
+import type { HostMethod } from '../host_method_types';
 import { asMap, text } from '../host_values';
 
 const CHANNEL = 'zeltra.colledge_profile';

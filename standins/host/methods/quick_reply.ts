@@ -1,7 +1,7 @@
 // "zeltra.quickreply": the agent's personal texts and picture-texts, kept by the host under versions,
 // and the sends into the open chat, each shown as a host page with what was sent.
 import type { CodecValue } from '../../../src/platform/bridge/codec';
-import type { HostContext, HostMethod } from '../host_methods';
+import type { HostContext, HostMethod } from '../host_method_types';
 import { asMap, num } from '../host_values';
 
 const TEXT_VERSION = 3;

@@ -1,5 +1,5 @@
 // "zeltra.uploadLog": the host packs and uploads its logs, and files issues, after a short while.
-import type { HostMethod } from '../host_methods';
+import type { HostMethod } from '../host_method_types';
 import { asMap } from '../host_values';
 
 const after = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));

@@ -1,5 +1,5 @@
 // "zeltra.workbench": the workbench's module list, announcements and apps, as a signed-in agent's host has them.
-import type { HostMethod } from '../host_methods';
+import type { HostMethod } from '../host_method_types';
 
 const DAY = 86_400;
 // Whole hours, so the same announcement keeps its timestamp when the module asks again.
