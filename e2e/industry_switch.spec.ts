@@ -227,6 +227,21 @@ test.describe('a login while the page is open', () => {
     expect((update!.args as { selectors: { selected_uins: unknown }[] }).selectors[0]!.selected_uins).toEqual([33]);
   });
 
+  test('groups picked before a login are not taken into the new account', async ({ host, page: browser }) => {
+    const { page } = await openSwitch(host, { mMode: 2, mChannel: 2, mSid: 1000000000, mTimestamp: 0, uins: [] });
+    const all = page.getByTestId('industry-scope-all');
+    const release = await host.hold('zeltra.common', 'showSelector');
+    await page.getByText('设置不识别名单').click();
+    await host.waitForCalls('zeltra.common', 'showSelector');
+    await host.answer('zeltra.industry', 'getNlpSwitch', () => ({ mMode: 2, mChannel: 2, mSid: 1000000000, uins: [] }));
+    await host.setUser(1);
+    await expect.poll(async () => (await host.callsOf('zeltra.industry', 'getNlpSwitch')).length).toBe(2);
+    await release('{"troop":["9001"]}');
+    await host.page.waitForTimeout(300);
+    await expect(all).toContainText('不想识别某些群？ 设置不识别名单');
+    await browser.screenshot({ path: test.info().outputPath('switch-pick-after-login.png') });
+  });
+
   test('a save answered after a login does not hand the setting to the host', async ({ host, page: browser }) => {
     const { id, page } = await openSwitch(host, { mMode: 2, mChannel: 2, mSid: 1000000000, mTimestamp: 0, uins: [44] });
     await expect(page.getByTestId('industry-scope-all')).toContainText('其中 1 个群聊不在识别范围内');
