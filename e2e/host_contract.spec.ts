@@ -100,6 +100,30 @@ test('the font-scale control offers 0.80 to 2.00 and shows the scale in force', 
   await expect(scale.locator('option', { hasText: '1.37' })).toHaveCount(0);
 });
 
+test("on a window 375 px wide the phone's ◁ and ○ sit right under its screen and work", async ({ host, page }) => {
+  expect(page.viewportSize()?.width).toBe(375);
+  await host.open('logPackUpTool', {});
+  await expect.poll(async () => (await host.containers()).length).toBe(1);
+  const back = page.getByTitle('系统返回');
+  const away = page.getByTitle('切到后台');
+  for (const button of [back, away]) {
+    await button.scrollIntoViewIfNeeded();
+    await expect(button).toBeInViewport();
+    const screen = (await page.locator('.screen').boundingBox())!;
+    const box = (await button.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(screen.y + screen.height);
+    expect(box.y + box.height).toBeLessThanOrEqual(screen.y + screen.height + 48);
+  }
+  await page.screenshot({ path: test.info().outputPath('host-narrow-buttons.png') });
+
+  await away.click();
+  await expect(page.locator('[data-background]')).toBeVisible();
+  await page.getByTitle('回到前台').click();
+  await expect(page.locator('[data-background]')).toHaveCount(0);
+  await back.click();
+  await expect.poll(async () => (await host.containers()).length).toBe(0);
+});
+
 test('the upload result helper sets and restores what the host answers', async ({ host }) => {
   await host.setUploadLogResult(0, 50);
   for (const method of ['callUploadLog', 'continueUploadLog', 'createMirkBug']) {
