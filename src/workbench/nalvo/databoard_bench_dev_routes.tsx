@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import type { CodecValue } from '../../platform/bridge';
 import { registerRoute } from '../../platform/container/route_registry';
-import { HXFilterManager } from './manager/hx_filter_manager';
+import { HXFilterManager } from './model/hx_filter_manager';
 import { databoardGet } from './network/hx_databoard_http_client';
 import { HXDataboardManager } from './network/hx_databoard_manager';
 import { parseBoardJson } from './network/hx_nalvo_json';

@@ -1,4 +1,4 @@
-import { HXNalvoFilterDateModel } from '../model/hx_nalvo_filter_date_model';
+import { HXNalvoFilterDateModel } from './hx_nalvo_filter_date_model';
 
 const DATE_FILTERS: readonly (readonly [value: string, text: string])[] = [
   ['0', '今天'],

@@ -1,4 +1,4 @@
-import { defineEnum, type HXEnumMember } from '../../values/hx_enum';
+import { defineEnum, type HXEnumMember } from '../../../values/hx_enum';
 
 export const HXNalvoNotificationBizType = defineEnum('HXNalvoNotificationBizType', ['FilterDate']);
 export type HXNalvoNotificationBizType = HXEnumMember<'HXNalvoNotificationBizType'>;

@@ -11,7 +11,7 @@ import { HXCookieManager } from '../../../common/manager/hx_cookie_manager';
 import { setClock, setTimeZone } from '../../../common/tools/clock';
 import { boardPath, useBoardTestRig } from '../../../test_support/board_rig';
 import { HXWBNativeModuleDataManager } from '../../manager/hx_wb_native_module_data_manager';
-import { HXFilterManager } from '../manager/hx_filter_manager';
+import { HXFilterManager } from '../model/hx_filter_manager';
 import { HXNalvoFilterDateModel } from '../model/hx_nalvo_filter_date_model';
 import { HXDataboardManager } from './hx_databoard_manager';
 import { HXMetaBusinessDataReqManager } from './hx_meta_business_data_req_manager';

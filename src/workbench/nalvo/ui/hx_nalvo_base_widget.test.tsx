@@ -10,8 +10,8 @@ import { HXWBNativeModuleDataManager } from '../../manager/hx_wb_native_module_d
 import { HXWorkbenchCardConfig } from '../../manager/hx_workbench_card_config';
 import { HXAutoScalePage } from '../../ui/hx_autoscale_page';
 import { boardPath, oneGridMeta, useBoardTestRig } from '../../../test_support/board_rig';
-import { HXNalvoNotification } from '../hx_nalvo_notification';
-import { HXFilterManager } from '../manager/hx_filter_manager';
+import { HXNalvoNotification } from '../model/hx_nalvo_notification';
+import { HXFilterManager } from '../model/hx_filter_manager';
 import { HXMetaReqManager } from '../network/hx_meta_req_manager';
 import { HXNalvoBaseWidget, type HXNalvoBaseStateImpl } from './hx_nalvo_base_widget';
 

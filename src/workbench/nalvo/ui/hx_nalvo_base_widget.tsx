@@ -18,7 +18,7 @@ import { textOf } from '../../../values/text_form';
 import type { ValueMap } from '../../../values/value_kinds';
 import { useGlobalKey, type GlobalKey } from '../../../common/ui/global_key';
 import { HXWorkbenchCardConfig } from '../../manager/hx_workbench_card_config';
-import { HXFilterManager } from '../manager/hx_filter_manager';
+import { HXFilterManager } from '../model/hx_filter_manager';
 import type { HXNalvoFilterDateModel } from '../model/hx_nalvo_filter_date_model';
 import { dataViewIdText, type HXNalvoMetaModel, type HXNalvoMetaSectionModel } from '../model/hx_nalvo_meta_model';
 import { HXNalvoWidgetBuilder } from '../nalvo_parser/hx_nalvo_widget_builder';

@@ -5,8 +5,8 @@ import { HXThemeData, HXThemeScope } from '../../../common/ui/theme/hx_theme_dat
 import { NotificationListener, useDispatchNotification } from '../../../common/ui/view_notification';
 import { assetUrl } from '../../../assets/hx_assets';
 import { HXWBNativeModuleDataManager } from '../../manager/hx_wb_native_module_data_manager';
-import { HXNalvoNotification, HXNalvoNotificationBizType } from '../hx_nalvo_notification';
-import { HXFilterManager } from '../manager/hx_filter_manager';
+import { HXNalvoNotification, HXNalvoNotificationBizType } from '../model/hx_nalvo_notification';
+import { HXFilterManager } from '../model/hx_filter_manager';
 import type { HXNalvoFilterDateModel } from '../model/hx_nalvo_filter_date_model';
 import {
   dataViewIdText,

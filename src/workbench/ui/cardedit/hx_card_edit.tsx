@@ -4,7 +4,7 @@ import { HXCupertinoSwitch } from '../../../common/ui/setting/hx_cupertino_switc
 import { HXNavigationTextButton, HXNavigationTextButtonStyle } from '../../../common/ui/hx_navigation_textbutton';
 import { HXThemeData, HXThemeScope } from '../../../common/ui/theme/hx_theme_data';
 import { closeStep, useNavigator } from '../../../platform/container/navigator';
-import { HXMetaReqManager } from '../../databoard/network/hx_meta_req_manager';
+import { HXMetaReqManager } from '../../nalvo/network/hx_meta_req_manager';
 import { HXWorkbenchCardConfig, type HXDisplayConfig } from '../../manager/hx_workbench_card_config';
 import styles from './hx_card_edit.module.css';
 
