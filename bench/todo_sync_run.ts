@@ -15,6 +15,7 @@ import { Global } from '../src/common/global';
 import { openDatabase } from '../src/platform/database';
 import { HXTodoTaskModel } from '../src/todolist/model/hx_todotask_model';
 import { HXTodoTaskDataManager } from '../src/todolist/manager/hx_todotask_data_manager';
+import { CREATE_TODOTASK_TABLE } from '../src/todolist/manager/hx_todotask_table';
 import { runBaselineSync } from '../src/todolist/manager/todo_sync_baseline';
 import { batchUnansweredHostCalls } from '../src/start_up';
 import { median, report } from './support';
@@ -85,11 +86,7 @@ export async function run(): Promise<void> {
 
   // The same rows into a fresh file of the same engine, in one transaction.
   const plain = await openDatabase('bench/plain_todotask.db', { version: 1 });
-  await plain.execute(
-    'CREATE TABLE todotask (task_id TEXT PRIMARY KEY, title TEXT, task_status INTEGER, deadline INTEGER, remind_time INTEGER, ' +
-      'creator_id TEXT, executor_id_list TEXT, completed_executor_id_list TEXT, related_bo_list TEXT, status INTEGER, ' +
-      'completed_executor_num INTEGER, executor_num INTEGER, task_own_type INTEGER)',
-  );
+  await plain.execute(CREATE_TODOTASK_TABLE);
   const t0 = performance.now();
   await plain.transaction(async (txn) => {
     for (const row of rows) await txn.insert('todotask', row);

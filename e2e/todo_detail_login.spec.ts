@@ -11,6 +11,7 @@ const COLLEAGUE = '3001000004';
 /** Thursday 17 December 2026, 09:30 in Shanghai. */
 const NOW = Date.parse('2026-12-17T01:30:00Z') / 1000;
 const SYNC_ENDPOINTS = ['IncrGetTaskList', 'GetTaskStatusCount'];
+const ACTION_ENDPOINTS = ['EditTask', 'DeleteTask', 'CreatorTransferTaskStatus'];
 const PAGE_EVENT_LINE = '[HXTodoTaskDetailPage] _listenEventBus hxEventBus get new event';
 
 test.describe.configure({ mode: 'serial' });
@@ -110,7 +111,9 @@ test('after signing out the page is blank and stops reloading', async ({ host })
   expect(naming(await requestsSince(host, since), taskId)).toEqual([]);
 });
 
-test("a deadline or a delete confirmed after a login sends nothing for the first user's task", async ({ host }) => {
+test("a deadline, a delete or a finish confirmed after a login sends nothing for the first user's task", async ({
+  host,
+}) => {
   const title = `确认途中换号 ${Date.now()}`;
   const { taskId, page } = await openMine(host, title);
   const since = Date.now();
@@ -130,7 +133,17 @@ test("a deadline or a delete confirmed after a login sends nothing for the first
   await expect(page.getByTestId('todo-detail-title')).toHaveCount(0);
   await deleteRow.click();
 
+  await host.setUser(0);
+  await expect(page.getByTestId('todo-detail-title')).toHaveText(title, { timeout: 15_000 });
+  await quiet(host);
+  await page.getByTestId('todo-finish-button').click();
+  const finishRow = host.frame.getByTestId('hx-sheet-row').filter({ hasText: '完成本次待办' });
+  await expect(finishRow).toBeVisible();
+  await host.setUser(1);
+  await expect(page.getByTestId('todo-detail-title')).toHaveCount(0);
+  await finishRow.click();
+
   await quiet(host);
   const sent = naming(await requestsSince(host, since), taskId).map((e) => e.endpoint);
-  expect(sent.filter((endpoint) => endpoint === 'EditTask' || endpoint === 'DeleteTask')).toEqual([]);
+  expect(sent.filter((endpoint) => ACTION_ENDPOINTS.includes(endpoint))).toEqual([]);
 });

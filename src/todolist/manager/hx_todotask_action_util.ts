@@ -10,6 +10,7 @@ import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
 import { ownFinishStatus, TodoTaskOwnFinishStatus } from './hx_todotask_own_finish_status';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
 import { HXCommonCdpReport } from '../../common/report/hx_common_cdp_report';
+import { loginGeneration } from '../../common/tools/login_generation';
 import { textOf } from '../../values/text_form';
 import { HXActionItem, HXActionSheet } from '../../common/ui/hx_action_sheet';
 import { HXTrevlinToast } from '../../common/ui/hx_trevlin_toast';
@@ -53,6 +54,8 @@ export class HXTodotaskActionUtil {
   protected readonly _isCreator: boolean;
   protected readonly _isExecutor: boolean;
   protected readonly _isTodoTaskFinished: boolean;
+  /** The login the task was read in; a sheet answered after another login sends nothing. */
+  private readonly _login = loginGeneration.current;
 
   constructor(task: HXTodoTaskModel, { context }: HXTodotaskActionUtilOptions = {}) {
     this.task = task;
@@ -134,6 +137,12 @@ export class HXTodotaskActionUtil {
     return choice === REOPEN ? this._executorTransferStatus(HXExecutorTaskStatus.EXECUTOR_ONGOING) : 0;
   }
 
+  private _isPreviousLogin(): boolean {
+    if (loginGeneration.isCurrent(this._login)) return false;
+    netLog(`transferStatus of ${this.task.todoTaskId} dropped, it belongs to the previous login`);
+    return true;
+  }
+
   /** The row title the viewer chose, or null when the sheet went away without a choice. */
   private async _showSheet(items: HXActionItem[]): Promise<string | null> {
     const context = this.context as Navigator | undefined;
@@ -146,6 +155,7 @@ export class HXTodotaskActionUtil {
   }
 
   private async _creatorTransferTaskStatus(status: TaskStatus): Promise<TransferStatusResult> {
+    if (this._isPreviousLogin()) return null;
     const result = await HXTodoTaskRequestManager.instance.creatorTransferTaskStatus(this.task.todoTaskId, status);
     if (result !== 0) {
       HXTrevlinToast.showToast(NETWORK_ERROR);
@@ -158,6 +168,7 @@ export class HXTodotaskActionUtil {
   }
 
   private async _executorTransferStatus(status: HXExecutorTaskStatus): Promise<TransferStatusResult> {
+    if (this._isPreviousLogin()) return null;
     const result = await HXTodoTaskRequestManager.instance.executorTransferTaskStatus(this.task.todoTaskId, status);
     if (result !== 0) {
       HXTrevlinToast.showToast(NETWORK_ERROR);

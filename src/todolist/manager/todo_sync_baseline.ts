@@ -9,22 +9,7 @@ import { HXApiPath } from '../../common/network/hx_api_path';
 import { createHttpClient } from '../../common/network/hx_http_client';
 import { Global } from '../../common/global';
 import { openDatabase } from '../../platform/database';
-
-const COLUMNS = [
-  'task_id',
-  'title',
-  'task_status',
-  'deadline',
-  'remind_time',
-  'creator_id',
-  'executor_id_list',
-  'completed_executor_id_list',
-  'related_bo_list',
-  'status',
-  'completed_executor_num',
-  'executor_num',
-  'task_own_type',
-];
+import { CREATE_TODOTASK_TABLE, TODOTASK_COLUMNS } from './hx_todotask_table';
 
 export interface BaselineSync {
   ms: number;
@@ -34,7 +19,7 @@ export interface BaselineSync {
 
 function rowOf(task: Record<string, unknown>): Record<string, string | number | null> {
   const row: Record<string, string | number | null> = {};
-  for (const column of COLUMNS) {
+  for (const column of TODOTASK_COLUMNS) {
     const value = task[column];
     if (value === undefined || value === null) row[column] = null;
     else row[column] = typeof value === 'object' ? JSON.stringify(value) : (value as string | number);
@@ -45,8 +30,7 @@ function rowOf(task: Record<string, unknown>): Record<string, string | number | 
 /** Fetches every page from mark "0" into `path`; the clock runs from the first request to the last commit. */
 export async function runBaselineSync(path: string): Promise<BaselineSync> {
   const db = await openDatabase(path, { version: 1 });
-  const columns = COLUMNS.map((c) => (c === 'task_id' ? `${c} TEXT PRIMARY KEY` : c)).join(', ');
-  await db.execute(`CREATE TABLE IF NOT EXISTS todotask (${columns})`);
+  await db.execute(CREATE_TODOTASK_TABLE);
   await db.delete('todotask');
   const client = createHttpClient({
     connectTimeoutMs: 10000,
