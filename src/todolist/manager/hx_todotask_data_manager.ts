@@ -33,12 +33,8 @@ import {
   type TodoTaskDatabase,
   type TodoTaskTransaction,
 } from './hx_todotask_storage';
+import { CREATE_TODOTASK_TABLE } from './hx_todotask_table';
 
-const CREATE_TODOTASK_TABLE =
-  '          CREATE TABLE IF NOT EXISTS todotask (task_id TEXT PRIMARY KEY, title TEXT, \n' +
-  '          task_status INTEGER, deadline INTEGER, remind_time INTEGER, creator_id TEXT, executor_id_list TEXT, completed_executor_id_list TEXT,\n' +
-  '          related_bo_list TEXT, status INTEGER, completed_executor_num INTEGER, executor_num INTEGER, task_own_type INTEGER)\n' +
-  '          ';
 const CREATE_SVR_INFO_TABLE =
   '          CREATE TABLE IF NOT EXISTS todotaskSvrInfo (id INTEGER PRIMARY KEY, \n' +
   '          svr_key TEXT, \n' +
