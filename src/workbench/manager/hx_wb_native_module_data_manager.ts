@@ -5,7 +5,7 @@ import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common
 import { loginGeneration } from '../../common/tools/login_generation';
 import { textOf } from '../../values/text_form';
 import { GlobalKey } from '../../common/ui/global_key';
-import type { HXNalvoBaseState } from '../nalvo/ui/hx_nalvo_base_widget';
+import type { HXNalvoBaseState } from '../nalvo/ui/hx_nalvo_share_data';
 
 /** What the manager and the page reach of a mounted announcement card. */
 export interface HXAnnoncementCardState {

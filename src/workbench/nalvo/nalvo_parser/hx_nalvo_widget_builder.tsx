@@ -4,6 +4,7 @@ import { HXNalvoFilterWidget, type HXNalvoFilterModel } from '../ui/hx_nalvo_fil
 import { HXNalvoGridGroupWidget } from '../ui/hx_nalvo_grid_group_widget';
 import { HXNalvoGridWidget } from '../ui/hx_nalvo_grid_widget';
 import { HXNalvoListWidget } from '../ui/hx_nalvo_list_widget';
+import type { HXNalvoWidgetBuilding } from '../ui/hx_nalvo_share_data';
 
 /** Turns one kind of meta node into its board view. */
 export abstract class HXNalvoWidgetParser {
@@ -48,7 +49,7 @@ export class HXNalvoReportGridWidgetParser extends HXNalvoWidgetParser {
 }
 
 /** The board's parsers in the order they are asked. */
-export class HXNalvoWidgetBuilder {
+export class HXNalvoWidgetBuilder implements HXNalvoWidgetBuilding {
   readonly parsers: readonly HXNalvoWidgetParser[] = [
     new HXNalvoFilterWidgetParser(),
     new HXNalvoListWidgetParser(),

@@ -2,7 +2,7 @@
  * The board root: owns the meta in use, the section switches, the figures and the date filter
  * of each data view, and draws the board from the meta through the view builder.
  */
-import { createContext, memo, useContext, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useReducer, useRef } from 'react';
 import {
   eventBus,
   HXAccountLoginEvent,
@@ -24,19 +24,14 @@ import { dataViewIdText, type HXNalvoMetaModel, type HXNalvoMetaSectionModel } f
 import { HXNalvoWidgetBuilder } from '../nalvo_parser/hx_nalvo_widget_builder';
 import { HXMetaBusinessDataReqManager } from '../network/hx_meta_business_data_req_manager';
 import { HXMetaReqManager, HXMetaRspErrCode, HXMetaRspModel } from '../network/hx_meta_req_manager';
-
-export type HXSectionDisplayConfig = Record<string, boolean>;
-/** Data view id (decimal text) to the first record of its last answer. */
-export type HXNalvoRemoteData = Record<string, ValueMap>;
-
-/** What the workbench, the request manager and the filter views call on the mounted root. */
-export interface HXNalvoBaseState {
-  updateMetaData(meta: HXNalvoMetaModel): void;
-  updateSectionDisplayConfig(displayConfig: HXSectionDisplayConfig): void;
-  /** force false keeps a filter already stored for the data view. */
-  updateFilterData(dataViewId: string, dateModel: HXNalvoFilterDateModel | null, force: boolean): void;
-  updateRemoteData(dataViewId: string, record: ValueMap): void;
-}
+import {
+  HXNalvoBaseShareDataWidget,
+  HXNalvoWidgetBuilderScope,
+  isSectionShown,
+  type HXNalvoBaseState,
+  type HXNalvoRemoteData,
+  type HXSectionDisplayConfig,
+} from './hx_nalvo_share_data';
 
 const LIST_MODE = 'trevlin-listview';
 const log = (text: string) =>
@@ -44,12 +39,6 @@ const log = (text: string) =>
 
 const nextFrame = (run: () => void) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 0);
-
-/** A top section is shown unless it has a uuid whose switch is present and not true. */
-export function isSectionShown(section: HXNalvoMetaSectionModel, config: HXSectionDisplayConfig | null): boolean {
-  if (section.uuid === null || !config || !(section.uuid in config)) return true;
-  return config[section.uuid] === true;
-}
 
 /** Calls `visit` with each grid's data view id and each of its date filters' default, in meta order. */
 function forEachDefaultDateFilter(meta: HXNalvoMetaModel, visit: (dataViewId: string, defaultDate: string) => void) {
@@ -241,23 +230,7 @@ export class HXNalvoBaseStateImpl implements HXNalvoBaseState {
   }
 }
 
-export interface HXNalvoShareData {
-  meta: HXNalvoMetaModel;
-  sectionDisplayConfig: HXSectionDisplayConfig | null;
-  remoteData: HXNalvoRemoteData | null;
-}
-
-const ShareDataContext = createContext<HXNalvoShareData | null>(null);
-
-/** The root's shared data around the board's view tree. */
-export function HXNalvoBaseShareDataWidget({ children, ...data }: HXNalvoShareData & { children: ReactNode }) {
-  return <ShareDataContext.Provider value={data}>{children}</ShareDataContext.Provider>;
-}
-
-/** The nearest shared data above; the caller redraws when the root does. */
-export function useNalvoShareData(): HXNalvoShareData | null {
-  return useContext(ShareDataContext);
-}
+const newBuilder = () => new HXNalvoWidgetBuilder();
 
 export interface HXNalvoBaseWidgetProps {
   /** The root has none; the board's other views carry their section, columns or map. */
@@ -288,14 +261,16 @@ export const HXNalvoBaseWidget = memo(function HXNalvoBaseWidget({ globalKey }: 
   const mode = meta.layout?.mode ?? null;
   const view = mode === LIST_MODE ? new HXNalvoWidgetBuilder().getNalvoWidget(mode, null) : null;
   return (
-    <HXNalvoBaseShareDataWidget
-      meta={meta}
-      sectionDisplayConfig={state._sectionDisplayConfig}
-      remoteData={state._remoteData}
-    >
-      <div data-testid="nalvo-board" key={state.boardGeneration}>
-        {view}
-      </div>
-    </HXNalvoBaseShareDataWidget>
+    <HXNalvoWidgetBuilderScope newBuilder={newBuilder}>
+      <HXNalvoBaseShareDataWidget
+        meta={meta}
+        sectionDisplayConfig={state._sectionDisplayConfig}
+        remoteData={state._remoteData}
+      >
+        <div data-testid="nalvo-board" key={state.boardGeneration}>
+          {view}
+        </div>
+      </HXNalvoBaseShareDataWidget>
+    </HXNalvoWidgetBuilderScope>
   );
 });

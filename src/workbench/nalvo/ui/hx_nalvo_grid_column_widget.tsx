@@ -16,7 +16,7 @@ import {
   type HXNalvoMetaModel,
   type HXNalvoMetaPropertyModel,
 } from '../model/hx_nalvo_meta_model';
-import type { HXNalvoRemoteData } from './hx_nalvo_base_widget';
+import type { HXNalvoRemoteData } from './hx_nalvo_share_data';
 import { HXNalvoDataFormat } from './hx_nalvo_data_format';
 import styles from './hx_nalvo_grid_column_widget.module.css';
 

@@ -2,13 +2,13 @@ import { Fragment, memo, type ReactElement } from 'react';
 import { HXBaseText } from '../../../common/ui/hx_base_text';
 import { textStyleToCss } from '../../../common/ui/theme/hx_text_style';
 import type { HXNalvoMetaSectionModel } from '../model/hx_nalvo_meta_model';
-import { HXNalvoWidgetBuilder } from '../nalvo_parser/hx_nalvo_widget_builder';
+import { useNalvoWidgetBuilder, type HXNalvoWidgetBuilding } from './hx_nalvo_share_data';
 import styles from './hx_nalvo_grid_group_widget.module.css';
 
 const titleStyle = textStyleToCss(new HXBaseText().hxTextStyleNormal(14));
 
 /** The header view of the first sub-section the builder can draw, with the grid it belongs to. */
-function headerOf(builder: HXNalvoWidgetBuilder, child: HXNalvoMetaSectionModel): ReactElement | null {
+function headerOf(builder: HXNalvoWidgetBuilding, child: HXNalvoMetaSectionModel): ReactElement | null {
   for (const sub of child.sections ?? []) {
     const view = builder.getNalvoWidget(sub.type, { currentModel: sub, parentModel: child });
     if (view) return view;
@@ -25,7 +25,7 @@ export const HXNalvoGridGroupWidget = memo(function HXNalvoGridGroupWidget({
 }: {
   model: HXNalvoMetaSectionModel;
 }) {
-  const builder = new HXNalvoWidgetBuilder();
+  const builder = useNalvoWidgetBuilder();
   const body: ReactElement[] = [];
   let header: ReactElement | null = null;
   (model.sections ?? []).forEach((child, index) => {

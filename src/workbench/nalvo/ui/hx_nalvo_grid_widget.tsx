@@ -10,7 +10,7 @@ import {
   type HXNalvoMetaColumnsItemModel,
   type HXNalvoMetaSectionModel,
 } from '../model/hx_nalvo_meta_model';
-import { useNalvoShareData } from './hx_nalvo_base_widget';
+import { useNalvoShareData } from './hx_nalvo_share_data';
 import { HXNalvoGridColumnWidget } from './hx_nalvo_grid_column_widget';
 import styles from './hx_nalvo_grid_widget.module.css';
 

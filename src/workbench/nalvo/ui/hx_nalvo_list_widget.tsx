@@ -1,7 +1,6 @@
 import { Fragment, useEffect, useRef } from 'react';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_common_log';
-import { HXNalvoWidgetBuilder } from '../nalvo_parser/hx_nalvo_widget_builder';
-import { isSectionShown, useNalvoShareData } from './hx_nalvo_base_widget';
+import { isSectionShown, useNalvoShareData, useNalvoWidgetBuilder } from './hx_nalvo_share_data';
 import styles from './hx_nalvo_list_widget.module.css';
 
 const log = (text: string) => HXCommonLog.log(HXLogModule.databorad, HXLogSubModule.databorad_ui, text);
@@ -21,7 +20,7 @@ export function HXNalvoListWidget(_props: { model: null }) {
     if (changed) log('HXNalvoListState Dependencies change');
   });
   log('HXNalvoListState _initData');
-  const builder = new HXNalvoWidgetBuilder();
+  const builder = useNalvoWidgetBuilder();
   const sections = (shared?.meta.layout?.sections ?? []).flatMap((section, index) => {
     if (!isSectionShown(section, shared?.sectionDisplayConfig ?? null)) return [];
     const view = builder.getNalvoWidget(section.type, section);
