@@ -57,11 +57,23 @@ describe('HXWorkbenchCardConfig', () => {
     expect(await store.displayConfig).toEqual({});
   });
 
+  it('answers a read made right behind a card edit save with the saved map', async () => {
+    await signIn('uc');
+    await store.displayConfig;
+    const saved = store.syncDisplayConfig({ todo: false }, 'uc');
+    expect(await store.displayConfig).toEqual({ todo: false });
+    await saved;
+  });
+
   it.each(['', '..', 'a/b'])('keeps no file for the user number %j', async (bad) => {
     await signIn(bad);
     expect(await store.displayConfig).toEqual({});
     await store.syncDisplayConfig({ todo: false });
-    expect(host.logLines.some((line) => line.includes('load display config: uin is null!') || line.includes('_getLocalFile'))).toBe(true);
+    expect(
+      host.logLines.some(
+        (line) => line.includes('load display config: uin is null!') || line.includes('_getLocalFile'),
+      ),
+    ).toBe(true);
   });
 });
 

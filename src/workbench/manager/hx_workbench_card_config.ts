@@ -80,6 +80,8 @@ export class HXWorkbenchCardConfig {
       this._configUin = await this.currentUin().catch(() => null);
       return this.saveDisplayConfig();
     }
+    // A read right behind this call (the workbench, told of the edit) must see the map.
+    if (this._displayConfig && this._configUin === forUin) this._displayConfig = map;
     const uin = await this.currentUin().catch(() => null);
     if (uin === forUin) {
       this._displayConfig = map;
@@ -145,7 +147,11 @@ export class HXWorkbenchCardConfig {
   }
 }
 
-export const HXScreenWidth = defineEnum('HXScreenWidth', ['HXMinScreenWidth', 'HXDefaultScreenWidth', 'HXMaxScreenWidth']);
+export const HXScreenWidth = defineEnum('HXScreenWidth', [
+  'HXMinScreenWidth',
+  'HXDefaultScreenWidth',
+  'HXMaxScreenWidth',
+]);
 export type HXScreenWidth = HXEnumMember<'HXScreenWidth'>;
 
 const SCREEN_WIDTH_TABLE = new Map<HXScreenWidth, { width: number; app: number; databoard: number }>([
