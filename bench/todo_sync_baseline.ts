@@ -4,12 +4,12 @@
  * and its own database engine, one transaction a page; nothing of the store, its log lines or its
  * records. Used by bench/todo_sync_run.ts and the "todoSyncBench" development route.
  */
-import { HXCookieManager } from '../../common/manager/hx_cookie_manager';
-import { HXApiPath } from '../../common/network/hx_api_path';
-import { createHttpClient } from '../../common/network/hx_http_client';
-import { Global } from '../../common/global';
-import { openDatabase } from '../../platform/database';
-import { CREATE_TODOTASK_TABLE, TODOTASK_COLUMNS } from './hx_todotask_table';
+import { HXCookieManager } from '../src/common/manager/hx_cookie_manager';
+import { HXApiPath } from '../src/common/network/hx_api_path';
+import { createHttpClient } from '../src/common/network/hx_http_client';
+import { Global } from '../src/common/global';
+import { openDatabase } from '../src/platform/database';
+import { CREATE_TODOTASK_TABLE, TODOTASK_COLUMNS } from '../src/todolist/manager/hx_todotask_table';
 
 export interface BaselineSync {
   ms: number;

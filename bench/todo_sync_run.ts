@@ -16,7 +16,7 @@ import { openDatabase } from '../src/platform/database';
 import { HXTodoTaskModel } from '../src/todolist/model/hx_todotask_model';
 import { HXTodoTaskDataManager } from '../src/todolist/manager/hx_todotask_data_manager';
 import { CREATE_TODOTASK_TABLE } from '../src/todolist/manager/hx_todotask_table';
-import { runBaselineSync } from '../src/todolist/manager/todo_sync_baseline';
+import { runBaselineSync } from './todo_sync_baseline';
 import { batchUnansweredHostCalls } from '../src/start_up';
 import { median, report } from './support';
 

@@ -3,12 +3,12 @@
 // read as the board reads it. The data board benchmark's baseline.
 // Argument: {"views": [[data view id, date filter value], ...]}.
 import { useEffect, useState } from 'react';
-import type { CodecValue } from '../../platform/bridge';
-import { registerRoute } from '../../platform/container/route_registry';
-import { HXFilterManager } from './model/hx_filter_manager';
-import { databoardGet } from './network/hx_databoard_http_client';
-import { HXDataboardManager } from './network/hx_databoard_manager';
-import { parseBoardJson } from './network/hx_nalvo_json';
+import type { CodecValue } from '../../src/platform/bridge';
+import { registerRoute } from '../../src/platform/container/route_registry';
+import { HXFilterManager } from '../../src/workbench/nalvo/model/hx_filter_manager';
+import { databoardGet } from '../../src/workbench/nalvo/network/hx_databoard_http_client';
+import { HXDataboardManager } from '../../src/workbench/nalvo/network/hx_databoard_manager';
+import { parseBoardJson } from '../../src/workbench/nalvo/network/hx_nalvo_json';
 
 const noSteps = { reportName: 'hx_databoard_bench_loop', onResponse: () => undefined, onError: () => undefined };
 

@@ -2,16 +2,16 @@
 // made in memory, without the store, its database or the server, so that a benchmark measures
 // what the list itself costs to open. Argument: {"count": number of tasks}.
 import type { ReactNode } from 'react';
-import { HXTimeUtil } from '../../common/tools/hx_time_utils';
-import { HXThemeData, HXThemeScope } from '../../common/ui/theme/hx_theme_data';
-import { registerRoute } from '../../platform/container/route_registry';
-import { HXTodoTaskDataManager } from '../manager/hx_todotask_data_manager';
-import { HXTodoTaskExecutorModel } from '../model/hx_todotask_executor_model';
-import { TodoTaskFilterType } from '../model/hx_todotask_list_model';
-import { HXTodoTaskModel, TaskOwnType, TaskStatus } from '../model/hx_todotask_model';
-import { buildFilterModels } from './hx_todotask_list_page';
-import { buildListEntries, HXTodoTaskListView } from './hx_todotask_list_view';
-import styles from './hx_todotask_list_page.module.css';
+import { HXTimeUtil } from '../../src/common/tools/hx_time_utils';
+import { HXThemeData, HXThemeScope } from '../../src/common/ui/theme/hx_theme_data';
+import { registerRoute } from '../../src/platform/container/route_registry';
+import { HXTodoTaskDataManager } from '../../src/todolist/manager/hx_todotask_data_manager';
+import { HXTodoTaskExecutorModel } from '../../src/todolist/model/hx_todotask_executor_model';
+import { TodoTaskFilterType } from '../../src/todolist/model/hx_todotask_list_model';
+import { HXTodoTaskModel, TaskOwnType, TaskStatus } from '../../src/todolist/model/hx_todotask_model';
+import { buildFilterModels } from '../../src/todolist/ui/hx_todotask_list_page';
+import { buildListEntries, HXTodoTaskListView } from '../../src/todolist/ui/hx_todotask_list_view';
+import styles from '../../src/todolist/ui/hx_todotask_list_page.module.css';
 
 const VIEWER = 'bench-viewer';
 

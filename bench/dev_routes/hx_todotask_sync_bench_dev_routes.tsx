@@ -10,11 +10,11 @@ import {
   HXAccountLoginEvent,
   HXTodoTaskEvent,
   HXTodoTaskEventStatus,
-} from '../../common/eventbus/hx_event_bus';
-import { Global } from '../../common/global';
-import { registerRoute } from '../../platform/container/route_registry';
-import { HXTodoTaskDataManager } from './hx_todotask_data_manager';
-import { runBaselineSync } from './todo_sync_baseline';
+} from '../../src/common/eventbus/hx_event_bus';
+import { Global } from '../../src/common/global';
+import { registerRoute } from '../../src/platform/container/route_registry';
+import { HXTodoTaskDataManager } from '../../src/todolist/manager/hx_todotask_data_manager';
+import { runBaselineSync } from '../todo_sync_baseline';
 
 type SyncBenchResult = Awaited<ReturnType<typeof runBaselineSync>>;
 

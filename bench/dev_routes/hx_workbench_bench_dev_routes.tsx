@@ -2,12 +2,12 @@
 // tasks put into the store's memory, so that a benchmark measures the card's own draw.
 // Argument: {"count": number of tasks}.
 import { useState, type ReactNode } from 'react';
-import { HXThemeData, HXThemeScope } from '../../common/ui/theme/hx_theme_data';
-import { registerRoute } from '../../platform/container/route_registry';
-import { HXTodoTaskDataManager } from '../../todolist/manager/hx_todotask_data_manager';
-import { benchTasks } from '../../todolist/ui/hx_todotask_list_bench_dev_routes';
-import { HXWorkBenchTodoTaskPreview } from './todo/hx_workbench_todotask_preview';
-import styles from './hx_workbench.module.css';
+import { HXThemeData, HXThemeScope } from '../../src/common/ui/theme/hx_theme_data';
+import { registerRoute } from '../../src/platform/container/route_registry';
+import { HXTodoTaskDataManager } from '../../src/todolist/manager/hx_todotask_data_manager';
+import { HXWorkBenchTodoTaskPreview } from '../../src/workbench/ui/todo/hx_workbench_todotask_preview';
+import styles from '../../src/workbench/ui/hx_workbench.module.css';
+import { benchTasks } from './hx_todotask_list_bench_dev_routes';
 
 function WorkbenchTodoBench({ count }: { count: number }): ReactNode {
   // Before the card's set-up, which draws what the store holds at once.
