@@ -241,6 +241,13 @@ describe('import direction', () => {
     expect(fileCycles(graph, ALLOWED_CYCLES, PENDING_CYCLES)).toEqual([]);
   });
 
+  it('no file cycle in the stand-ins', () => {
+    // The stand-in SDK is AssemblyScript, read by its own compiler.
+    const standins = readGraph(join(SRC, '..', 'standins'));
+    for (const file of standins.keys()) if (file.startsWith('sdk/')) standins.delete(file);
+    expect(fileCycles(standins)).toEqual([]);
+  });
+
   it('no production module imports a development module', () => {
     const wrong = [...graph].flatMap(([file, targets]) =>
       isDevModule(file) || isTestSupport(file)
