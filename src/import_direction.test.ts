@@ -86,12 +86,9 @@ const PENDING_BREACHES = [
   'quickreply/ui/hx_quickreply_pic_preview_page.tsx -> route_args.ts',
 ];
 /** A cycle is pending when one of its files ends with one of these. */
-const PENDING_CYCLES = [
-  // the board's builder is to reach its widgets through what the root hands down
-  'nalvo_parser/hx_nalvo_widget_builder.tsx',
-];
+const PENDING_CYCLES: string[] = [];
 /** Rules written but skipped until the rest of the restructuring lands. */
-const PENDING_RULES = new Set(['bench-only routes and baselines sit outside the feature folders']);
+const PENDING_RULES = new Set<string>();
 
 /** Each of its members returns the other: the SDK's own shape. */
 const ALLOWED_CYCLES = [['kel_ffi/kel_array.ts', 'kel_ffi/kel_data.ts']];
