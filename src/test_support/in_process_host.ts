@@ -1,9 +1,56 @@
 /**
- * An in-process host for Node tests: attaches to the module's bridge, records every call
- * the module makes, answers them by method, and calls module channel methods.
+ * The host's side of the bridge for Node tests. `WireHost` is the bare end of an in-memory
+ * transport: it keeps every message the module sends and delivers host messages as text, for tests
+ * of the bridge itself. `TestHost` builds on it: attached to the module's one bridge, it records
+ * every call the module makes, answers them by method, and calls module channel methods.
  */
-import { decodeValue, encodeValue, hostBridge, type CodecValue } from '../platform/bridge';
+import { decodeValue, encodeValue, HostBridge, hostBridge, type CodecValue, type Transport } from '../platform/bridge';
 import { parseWire } from '../platform/bridge/codec';
+
+/** One message as the module sent it, parsed. */
+export type WireMessage = Record<string, unknown>;
+
+export class WireHost implements Transport {
+  /** Every message the module sent, in order. */
+  readonly sent: WireMessage[] = [];
+  private receiver: ((text: string) => void) | null = null;
+
+  /** A fresh host with a bridge of its own attached; started unless `started` is false. */
+  static withBridge(started = true): { host: WireHost; bridge: HostBridge } {
+    const host = new WireHost();
+    const bridge = new HostBridge();
+    bridge.attach(host);
+    if (started) bridge.start();
+    return { host, bridge };
+  }
+
+  send(text: string): void {
+    const message = parseWire(text) as WireMessage;
+    this.sent.push(message);
+    this.received(message);
+  }
+
+  listen(receiver: (text: string) => void): void {
+    this.receiver = receiver;
+  }
+
+  /** Sends a host message; a text goes as it is, so tests can send what is not a message. */
+  deliver(message: object | string): void {
+    this.receiver!(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  /** The invokes sent, of one method or of all. */
+  invokes(method?: string): WireMessage[] {
+    return this.sent.filter((m) => m.type === 'invoke' && (method === undefined || m.method === method));
+  }
+
+  replies(): WireMessage[] {
+    return this.sent.filter((m) => m.type === 'reply');
+  }
+
+  /** Called with each message once it is kept; a host that answers takes it up here. */
+  protected received(_message: WireMessage): void {}
+}
 
 export interface RecordedCall {
   channel: string;
@@ -21,22 +68,16 @@ export class HostError {
   ) {}
 }
 
-export class TestHost {
+export class TestHost extends WireHost {
   readonly calls: RecordedCall[] = [];
   private readonly answers = new Map<string, HostAnswer>();
-  private receiver: ((text: string) => void) | null = null;
   private nextId = 1;
   private readonly waiting = new Map<string, { resolve(v: CodecValue): void; reject(e: unknown): void }>();
 
   /** Attaches to the module's one bridge; call once per test file. */
   static attach(): TestHost {
     const host = new TestHost();
-    hostBridge.attach({
-      send: (text) => host.fromModule(text),
-      listen: (receiver) => {
-        host.receiver = receiver;
-      },
-    });
+    hostBridge.attach(host);
     hostBridge.start();
     return host;
   }
@@ -47,6 +88,7 @@ export class TestHost {
   }
 
   reset(): void {
+    this.sent.length = 0;
     this.calls.length = 0;
     this.answers.clear();
   }
@@ -65,16 +107,11 @@ export class TestHost {
     const id = `h${this.nextId++}`;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.toModule({ type: 'invoke', id, channel, method, args: encodeValue(args) });
+      this.deliver({ type: 'invoke', id, channel, method, args: encodeValue(args) });
     });
   }
 
-  private toModule(message: unknown): void {
-    this.receiver?.(JSON.stringify(message));
-  }
-
-  private fromModule(text: string): void {
-    const message = parseWire(text) as Record<string, unknown>;
+  protected override received(message: WireMessage): void {
     if (message.type === 'reply') {
       const waiting = this.waiting.get(String(message.id));
       if (!waiting) return;
@@ -108,10 +145,10 @@ export class TestHost {
     const answer = this.answers.get(`${call.channel}/${call.method}`) ?? this.answers.get(call.method);
     try {
       const result = answer ? await answer(call.args, call) : null;
-      this.toModule({ type: 'reply', id, result: encodeValue(result) });
+      this.deliver({ type: 'reply', id, result: encodeValue(result) });
     } catch (error) {
       const e = error instanceof HostError ? error : new HostError('error', String(error));
-      this.toModule({ type: 'reply', id, error: { code: e.code, message: e.message } });
+      this.deliver({ type: 'reply', id, error: { code: e.code, message: e.message } });
     }
   }
 }

@@ -2,41 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { encodeValue } from './codec';
 import { HostBridge, HostCallError } from './host_bridge';
 import { BATCH_DELAY_MS } from './outgoing_batch';
-import type { Transport } from './transport';
+import { WireHost } from '../../test_support/in_process_host';
 
-/** The host's side of an in-memory transport: sees what the module sent, sends host messages. */
-class FakeHost implements Transport {
-  readonly sent: Record<string, unknown>[] = [];
-  private receiver: ((text: string) => void) | null = null;
-
-  send(text: string): void {
-    this.sent.push(JSON.parse(text));
-  }
-
-  listen(receiver: (text: string) => void): void {
-    this.receiver = receiver;
-  }
-
-  deliver(message: object | string): void {
-    this.receiver!(typeof message === 'string' ? message : JSON.stringify(message));
-  }
-
-  invokes(): Record<string, unknown>[] {
-    return this.sent.filter((m) => m.type === 'invoke');
-  }
-
-  replies(): Record<string, unknown>[] {
-    return this.sent.filter((m) => m.type === 'reply');
-  }
-}
-
-function setUp(started = true) {
-  const host = new FakeHost();
-  const bridge = new HostBridge();
-  bridge.attach(host);
-  if (started) bridge.start();
-  return { host, bridge };
-}
+const setUp = WireHost.withBridge;
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
