@@ -4,53 +4,30 @@
  * holding something other than an array reads as no list. Writing puts every scalar key, an empty
  * one as null, and every nested part or list that is present, in declaration order.
  */
-import { isInteger, isValueMap, type ValueMap } from '../../values/value_kinds';
+import { isValueMap, KIND_WORDS, listOrNull, strictFields, type ValueMap } from '../../values/field_readers';
 
 export type ProfileJson = Record<string, unknown>;
 type Integer = number | bigint;
-
-function present(map: ValueMap, key: string): unknown {
-  const value = map[key];
-  return value === undefined ? null : value;
-}
 
 function wrongType(key: string, expected: string): TypeError {
   return new TypeError(`profile key "${key}" is not ${expected}`);
 }
 
-function readText(map: ValueMap, key: string): string | null {
-  const value = present(map, key);
-  if (value === null) return null;
-  if (typeof value !== 'string') throw wrongType(key, 'a text');
-  return value;
-}
-
-function readInteger(map: ValueMap, key: string): Integer | null {
-  const value = present(map, key);
-  if (value === null) return null;
-  if (!isInteger(value)) throw wrongType(key, 'an integer');
-  return value;
-}
-
-function readBoolean(map: ValueMap, key: string): boolean | null {
-  const value = present(map, key);
-  if (value === null) return null;
-  if (typeof value !== 'boolean') throw wrongType(key, 'a boolean');
-  return value;
-}
+const fields = strictFields((key, expected) => wrongType(key, expected === 'map' ? 'an object' : KIND_WORDS[expected]));
+const readText = fields.text;
+const readInteger = fields.integer;
+const readBoolean = fields.bool;
 
 function readPart<T>(map: ValueMap, key: string, read: (part: ValueMap) => T): T | null {
-  const value = present(map, key);
-  if (value === null) return null;
-  if (!isValueMap(value)) throw wrongType(key, 'an object');
-  return read(value);
+  const part = fields.map(map, key);
+  return part === null ? null : read(part);
 }
 
 /** An array reads element by element (each must be an object); anything else under the key is no list. */
 function readList<T>(map: ValueMap, key: string, read: (element: ValueMap) => T): T[] | null {
-  const value = present(map, key);
-  if (!Array.isArray(value)) return null;
-  return value.map((element: unknown) => {
+  const list = listOrNull(map, key);
+  if (list === null) return null;
+  return list.map((element: unknown) => {
     if (!isValueMap(element)) throw wrongType(`${key}[]`, 'an object');
     return read(element);
   });

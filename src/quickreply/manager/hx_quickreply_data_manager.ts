@@ -11,6 +11,7 @@ import { Global } from '../../common/global';
 import { HXPersistenceUtil } from '../../common/tools/hx_persistence_util';
 import { loginGeneration } from '../../common/tools/login_generation';
 import { textOf } from '../../values/text_form';
+import { isValueMap } from '../../values/field_readers';
 import type { KELArray } from '../../kel_ffi/kel_array';
 import type { KELData } from '../../kel_ffi/kel_data';
 import type { CodecValue } from '../../platform/bridge';
@@ -30,6 +31,7 @@ import {
   HXQuickReplyEnterpriseTextModel,
   HXQuickReplyParseError,
   HXQuickReplyPicTextModel,
+  quickReplyFields,
   HXQuickReplySearchedEnterpriseModel,
   HXQuickReplySearchedPicTextModel,
   HXQuickReplySearchedTextModel,
@@ -67,21 +69,11 @@ type VersionedAnswer = { needUpdate: boolean; version: CodecValue | undefined; d
 
 /** Reads the parts of a version answer; null means "needUpdate" false. Throws for an answer it cannot read. */
 function readVersionAnswer(answer: CodecValue): VersionedAnswer {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer) || ArrayBuffer.isView(answer)) {
-    throw new HXQuickReplyParseError('answer is not a map');
-  }
+  if (!isValueMap(answer)) throw new HXQuickReplyParseError('answer is not a map');
   const map = answer as { [key: string]: CodecValue };
   if (map.needUpdate === false) return null;
-  const data = map.data ?? [];
-  if (!Array.isArray(data)) throw new HXQuickReplyParseError('"data" is not a list');
-  const version = map.version ?? null;
-  if (
-    version !== null &&
-    !(typeof version === 'number' && Number.isSafeInteger(version)) &&
-    typeof version !== 'bigint'
-  ) {
-    throw new HXQuickReplyParseError('"version" is not an integer');
-  }
+  const data = (quickReplyFields.list(map, 'data') ?? []) as CodecValue[];
+  quickReplyFields.integer(map, 'version');
   return { needUpdate: true, version: map.version, data };
 }
 

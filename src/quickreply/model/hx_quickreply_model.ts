@@ -1,4 +1,5 @@
 import { textOf } from '../../values/text_form';
+import { isValueMap, KIND_WORDS, strictFields } from '../../values/field_readers';
 import type { CodecValue } from '../../platform/bridge';
 import { HXQuickReplyType } from './hx_quickreply_type';
 
@@ -6,6 +7,11 @@ import { HXQuickReplyType } from './hx_quickreply_type';
 export class HXQuickReplyParseError extends Error {
   override name = 'HXQuickReplyParseError';
 }
+
+/** Reads of the host's quick-reply maps; a value of another kind is an HXQuickReplyParseError. */
+export const quickReplyFields = strictFields(
+  (key, expected) => new HXQuickReplyParseError(`"${key}" is not ${KIND_WORDS[expected]}`),
+);
 
 export abstract class HXQuickReplyTreeNode {
   constructor(public treeLevel: number) {}
@@ -274,17 +280,12 @@ export class HXQuickReplyMaterialModel extends HXQuickReplyBaseLeafModel {
 type HostMap = { [key: string]: CodecValue };
 
 function asHostMap(value: CodecValue | undefined): HostMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || ArrayBuffer.isView(value)) {
-    throw new HXQuickReplyParseError('element is not a map');
-  }
+  if (!isValueMap(value)) throw new HXQuickReplyParseError('element is not a map');
   return value as HostMap;
 }
 
 function optionalText(map: HostMap, key: string): string | undefined {
-  const value = map[key];
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') throw new HXQuickReplyParseError(`"${key}" is not a text`);
-  return value;
+  return quickReplyFields.text(map, key) ?? undefined;
 }
 
 export class HXQuickReplyTextGroupModel {
@@ -321,8 +322,7 @@ export class HXQuickReplyPicTextModel {
 
   static fromMap(value: CodecValue): HXQuickReplyPicTextModel {
     const map = asHostMap(value);
-    const multi = map.isMulti ?? null;
-    if (multi !== null && typeof multi !== 'boolean') throw new HXQuickReplyParseError('"isMulti" is not a boolean');
+    const multi = quickReplyFields.bool(map, 'isMulti');
     return new HXQuickReplyPicTextModel(
       optionalText(map, 'id'),
       optionalText(map, 'title'),

@@ -4,37 +4,33 @@
  * and the default date, which read as 0.
  */
 import { textOf } from '../../../values/text_form';
-import { isInteger, isValueMap, type ValueMap } from '../../../values/value_kinds';
+import { integerOrNull, isValueMap, KIND_WORDS, strictFields, type ValueMap } from '../../../values/field_readers';
 
 export class HXNalvoMetaFormatError extends Error {
   override name = 'HXNalvoMetaFormatError';
 }
 
+function formatError(key: string, expected: string, value: unknown): HXNalvoMetaFormatError {
+  return new HXNalvoMetaFormatError(`"${key}" must be ${expected}, got ${textOf(value)}`);
+}
+
 function fail(key: string, expected: string, value: unknown): never {
-  throw new HXNalvoMetaFormatError(`"${key}" must be ${expected}, got ${textOf(value)}`);
+  throw formatError(key, expected, value);
 }
 
-const absent = (value: unknown) => value === undefined || value === null;
-
-function readText(json: ValueMap, key: string): string | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  if (typeof value !== 'string') fail(key, 'a text', value);
-  return value;
-}
+const META_WORDS = { ...KIND_WORDS, map: 'an object', list: 'an array' };
+const fields = strictFields((key, expected, value) => formatError(key, META_WORDS[expected], value));
+const readText = fields.text;
 
 function readObject<T>(json: ValueMap, key: string, read: (map: ValueMap) => T): T | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  if (!isValueMap(value)) fail(key, 'an object', value);
-  return read(value);
+  const part = fields.map(json, key);
+  return part === null ? null : read(part);
 }
 
 function readList<T>(json: ValueMap, key: string, read: (map: ValueMap) => T): T[] | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  if (!Array.isArray(value)) fail(key, 'an array', value);
-  return value.map((element) => {
+  const list = fields.list(json, key);
+  if (list === null) return null;
+  return list.map((element) => {
     if (!isValueMap(element)) fail(key, 'an array of objects', element);
     return read(element);
   });
@@ -42,8 +38,7 @@ function readList<T>(json: ValueMap, key: string, read: (map: ValueMap) => T): T
 
 /** Integers only; anything else (a text of digits, 12.0) reads as 0. */
 function readIntegerOrZero(json: ValueMap, key: string): number | bigint {
-  const value = json[key];
-  return isInteger(value) ? value : 0;
+  return integerOrNull(json, key) ?? 0;
 }
 
 /** Keys the board does not keep still have to be of their kind. */

@@ -10,7 +10,7 @@ import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../../common/hx_com
 import { HXCommonDravinReport } from '../../../common/report/hx_common_dravin_report';
 import { HXDravinReportModel } from '../../../common/report/hx_dravin_report_model';
 import { textOf } from '../../../values/text_form';
-import { isInteger, isValueMap, type ValueMap } from '../../../values/value_kinds';
+import { isValueMap, KIND_WORDS, strictFields, type ValueMap } from '../../../values/field_readers';
 import { HXBaseButton } from '../../../common/ui/hx_base_button';
 import { useNavigator } from '../../../platform/container/navigator';
 import styles from './hx_workbench_industry_query_preview.module.css';
@@ -25,26 +25,11 @@ export class IndustryValueError extends Error {
   override name = 'IndustryValueError';
 }
 
-function optionalText(map: ValueMap, key: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new IndustryValueError(`"${key}" is not a text`);
-  return value;
-}
-
-function optionalBool(map: ValueMap, key: string): boolean | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw new IndustryValueError(`"${key}" is not a boolean`);
-  return value;
-}
-
-function optionalInt(map: ValueMap, key: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (!isInteger(value)) throw new IndustryValueError(`"${key}" is not an integer`);
-  return Number(value);
-}
+const {
+  text: optionalText,
+  bool: optionalBool,
+  intNumber: optionalInt,
+} = strictFields((key, expected) => new IndustryValueError(`"${key}" is not ${KIND_WORDS[expected]}`));
 
 function requireMap(value: unknown, what: string): ValueMap {
   if (!isValueMap(value)) throw new IndustryValueError(`${what} is not a map`);
@@ -77,7 +62,9 @@ function openUrl(url: string | null): void {
     channelLog('[HXWorkBenchIndustryQueryPreview] openUrl skipped, the URL is empty');
     return;
   }
-  hub().invokeMethod(HXChannelName.common, HXHostMethod.openUrl, { url }).catch(() => undefined);
+  hub()
+    .invokeMethod(HXChannelName.common, HXHostMethod.openUrl, { url })
+    .catch(() => undefined);
 }
 
 const askIndustry = (method: string) => hub().invokeMethod(HXChannelName.industry, method, '');
@@ -230,7 +217,11 @@ export function HXWorkBenchIndustryQueryPreview() {
     <div className={styles.card} data-testid="industry-preview">
       <div className={styles.header}>
         <div className={styles.title}>全网询价</div>
-        <HXBaseButton onTap={() => void _onPressEnterSetting()} className={styles.setting} data-testid="industry-setting">
+        <HXBaseButton
+          onTap={() => void _onPressEnterSetting()}
+          className={styles.setting}
+          data-testid="industry-setting"
+        >
           <span>设置</span>
           <img src={arrow} alt="" className={styles.arrow} draggable={false} />
         </HXBaseButton>
