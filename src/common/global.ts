@@ -10,6 +10,7 @@ import { maskValue } from '../values/credential_masker';
 import { loginGeneration } from './tools/login_generation';
 import { textOf } from '../values/text_form';
 import { isInteger, isValueMap, numberValue, type ValueMap } from '../values/value_kinds';
+import { strictFields } from '../values/field_readers';
 
 export { HXAccountEnv, HXLoginStatus, HXServerPushBizType } from './global_enums';
 
@@ -192,13 +193,10 @@ export class Global {
   }
 
   private _readLoginText(info: ValueMap, key: string, absent: string | null): string {
-    const value = info[key];
-    if (value === undefined || value === null) {
-      if (absent === null) throw new HXSessionValueError(`getLoginInfo has no "${key}"`);
-      return absent;
-    }
-    if (typeof value !== 'string') throw new HXSessionValueError(`getLoginInfo "${key}" is ${kindOf(value)}`);
-    return value;
+    const value = loginInfoFields.text(info, key);
+    if (value !== null) return value;
+    if (absent === null) throw new HXSessionValueError(`getLoginInfo has no "${key}"`);
+    return absent;
   }
 
   private async _readAccountEnv(): Promise<HXAccountEnv> {
@@ -292,12 +290,14 @@ function notifyTodoTaskChanged(): void {
   eventBus.fire(new HXTodoTaskEvent(HXTodoTaskEventStatus.todoTaskChange));
 }
 
+const hostMapFields = strictFields((key, _expected, value) => new HXSessionValueError(`"${key}" is ${kindOf(value)}`));
+const loginInfoFields = strictFields(
+  (key, _expected, value) => new HXSessionValueError(`getLoginInfo "${key}" is ${kindOf(value)}`),
+);
+
 /** A text under a key of a host map, the empty text when absent; another kind fails the call. */
 function loginText(map: ValueMap, key: string): string {
-  const value = map[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new HXSessionValueError(`"${key}" is ${kindOf(value)}`);
-  return value;
+  return hostMapFields.text(map, key) ?? '';
 }
 
 function withoutKey(map: ValueMap, key: string): ValueMap {

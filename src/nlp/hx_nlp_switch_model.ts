@@ -3,15 +3,16 @@
  * for `mUinSet`. Group numbers are BigInt so that ids beyond 2^53 keep every digit.
  */
 import { textOf } from '../values/text_form';
-import { isValueMap } from '../values/value_kinds';
+import { isValueMap, KIND_WORDS, strictFields } from '../values/field_readers';
 
 export class HXNlpSwitchFormatError extends Error {}
 
+const fields = strictFields(
+  (key, expected, value) => new HXNlpSwitchFormatError(`"${key}" is not ${KIND_WORDS[expected]}: ${textOf(value)}`),
+);
+
 function optionalInt(map: Record<string, unknown>, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  throw new HXNlpSwitchFormatError(`"${key}" is not an integer: ${textOf(value)}`);
+  return fields.safeNumber(map, key) ?? undefined;
 }
 
 /** A group number as the bridge delivers it: a safe integer or a BigInt, never a text. */

@@ -5,7 +5,7 @@ import { usePageMethodHandler } from '../../channel/use_page_method_handler';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../common/hx_common_log';
 import { parseJsonLossless } from '../../values/lossless_json';
 import { textOf } from '../../values/text_form';
-import { isInteger, isValueMap } from '../../values/value_kinds';
+import { isValueMap, strictFields } from '../../values/field_readers';
 import { HXTabController } from '../../common/ui/base/hx_tab_controller';
 import { HXStaticListView } from '../../common/ui/list/hx_static_list_view';
 import { HXThemeData, HXThemeScope } from '../../common/ui/theme/hx_theme_data';
@@ -94,15 +94,7 @@ interface ProfileShown {
   unreadable: boolean;
 }
 
-function optionalOf<T>(args: Record<string, unknown>, key: string, test: (v: unknown) => v is T): T | null {
-  const value = args[key];
-  if (value === null || value === undefined) return null;
-  if (!test(value)) throw new TypeError(`updateProfile ${key} is of the wrong type`);
-  return value;
-}
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-const isTab = (v: unknown): v is number => isInteger(v) && typeof v === 'number';
+const updateFields = strictFields((key) => new TypeError(`updateProfile ${key} is of the wrong type`));
 
 export function HXColleagueProfile({
   data,
@@ -141,9 +133,9 @@ export function HXColleagueProfile({
     log(`HXCollegeProfileState UpdateProfile: ${textOf(update.data ?? null)}`);
     const text = update.data;
     if (typeof text !== 'string') throw new TypeError('updateProfile data is not a text');
-    const nextTab = optionalOf(update, 'defaultTab', isTab);
-    const nextPreview = optionalOf(update, 'forPreview', isBool);
-    const nextUin = optionalOf(update, 'uin', isText);
+    const nextTab = updateFields.safeNumber(update, 'defaultTab');
+    const nextPreview = updateFields.bool(update, 'forPreview');
+    const nextUin = updateFields.text(update, 'uin');
     const model = _getProfileObject(text);
     tabType.current = tabTypeOf(nextTab);
     setShown({ model, isSelf: sameUin(model.selfUin, nextUin), forPreview: nextPreview, unreadable: false });

@@ -5,7 +5,7 @@ import { HXBaseHttpUtil, type HXHttpResponse } from '../network/hx_base_http_uti
 import { HXConvertUtil } from '../tools/hx_convert_util';
 import { maskText, maskValue } from '../../values/credential_masker';
 import { textOf } from '../../values/text_form';
-import { isValueMap, type ValueMap } from '../../values/value_kinds';
+import { isValueMap, KIND_WORDS, strictFields, type ValueMap } from '../../values/field_readers';
 import { HXAccountInfo } from './hx_account_info';
 
 export { HXAccountInfo };
@@ -17,12 +17,11 @@ function logCommon(text: string): void {
   HXCommonLog.log(HXLogModule.common, HXLogSubModule.common, text);
 }
 
+const recordFields = strictFields((key, expected) => new TypeError(`"${key}" must be ${KIND_WORDS[expected]}`));
+
 /** A text field of a server record; missing or null is the empty text, another type fails. */
 function textField(record: ValueMap, key: string): string {
-  const value = record[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return value;
+  return recordFields.text(record, key) ?? '';
 }
 
 function mapOf(value: unknown, what: string): ValueMap {
@@ -142,7 +141,11 @@ export class HXAccountInfoManager {
       logCommon(`请求客户详细资料失败, errCode:${response.code}, errMsg:${failureText(response)}`);
       throw new Error(failureText(response));
     }
-    HXCommonLog.log(HXLogModule.net, HXLogSubModule.undefined, `rspData is ${textOf(maskValue(response.data ?? null))}`);
+    HXCommonLog.log(
+      HXLogModule.net,
+      HXLogSubModule.undefined,
+      `rspData is ${textOf(maskValue(response.data ?? null))}`,
+    );
     const data = response.data === null || response.data === undefined ? {} : mapOf(response.data, 'customer data');
     return new HXAccountInfo(id, textField(data, 'name'), textField(data, 'head'));
   }

@@ -3,33 +3,26 @@
  * type throws a `TaskReadError`; JSON null counts as absent, as it does for the server.
  */
 import { parseJsonLossless } from '../../values/lossless_json';
+import { isValueMap, KIND_WORDS, strictFields, type ValueMap } from '../../values/field_readers';
 
 export class TaskReadError extends Error {
   override name = 'TaskReadError';
 }
 
-export type JsonMap = Record<string, unknown>;
+export type JsonMap = ValueMap;
+export const isJsonMap = isValueMap;
 
 const DECIMAL_TEXT = /^-?(0|[1-9][0-9]*)$/;
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value);
-}
-
-function present(map: JsonMap, key: string): boolean {
-  return map[key] !== undefined && map[key] !== null;
-}
+const fields = strictFields((key, expected) => new TaskReadError(`"${key}" is not ${KIND_WORDS[expected]}`));
 
 /** A text entry; absent reads `absent`. */
 export function readText(map: JsonMap, key: string, absent: string): string {
-  if (!present(map, key)) return absent;
-  const value = map[key];
-  if (typeof value !== 'string') throw new TaskReadError(`"${key}" is not a text`);
-  return value;
+  return fields.text(map, key) ?? absent;
 }
 
 export function readOptionalText(map: JsonMap, key: string): string | undefined {
-  return present(map, key) ? readText(map, key, '') : undefined;
+  return fields.text(map, key) ?? undefined;
 }
 
 function toSafeInteger(key: string, value: number | bigint): number {
@@ -40,18 +33,14 @@ function toSafeInteger(key: string, value: number | bigint): number {
 
 /** An integer entry (a JSON number without fraction, or a BigInt); absent reads `absent`. */
 export function readInteger(map: JsonMap, key: string, absent: number): number {
-  if (!present(map, key)) return absent;
-  const value = map[key];
-  if (typeof value === 'bigint') return toSafeInteger(key, value);
-  if (typeof value === 'number' && Number.isInteger(value)) return toSafeInteger(key, value);
-  throw new TaskReadError(`"${key}" is not an integer`);
+  const value = fields.integral(map, key);
+  return value === null ? absent : toSafeInteger(key, value);
 }
 
 /** An integer carried as a decimal text; absent reads `absent`. */
 export function readDecimalText(map: JsonMap, key: string, absent: number): number {
-  if (!present(map, key)) return absent;
-  const value = map[key];
-  if (typeof value !== 'string') throw new TaskReadError(`"${key}" is not a text`);
+  const value = fields.text(map, key);
+  if (value === null) return absent;
   if (!DECIMAL_TEXT.test(value)) throw new TaskReadError(`"${key}" is not a decimal integer: ${value}`);
   return toSafeInteger(key, BigInt(value));
 }
@@ -61,27 +50,22 @@ export function readDecimalText(map: JsonMap, key: string, absent: number): numb
  * a negative position is refused.
  */
 export function readEnumPosition(map: JsonMap, key: string, size: number, absent: number, overflow: number): number {
-  if (!present(map, key)) return absent;
-  const value = map[key];
-  const integral = typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value));
-  if (!integral) throw new TaskReadError(`"${key}" is not an integer`);
+  const value = fields.integral(map, key);
+  if (value === null) return absent;
   if (value < 0) throw new TaskReadError(`"${key}" is negative: ${String(value)}`);
   return value >= size ? overflow : Number(value);
 }
 
 /** A required enum position in 0 ..< size. */
 export function requireEnumPosition(map: JsonMap, key: string, size: number): number {
-  if (!present(map, key)) throw new TaskReadError(`"${key}" is missing`);
+  if (map[key] === undefined || map[key] === null) throw new TaskReadError(`"${key}" is missing`);
   const position = readEnumPosition(map, key, size, 0, -1);
   if (position < 0) throw new TaskReadError(`"${key}" is out of range: ${String(map[key])}`);
   return position;
 }
 
 export function readOptionalArray(map: JsonMap, key: string): unknown[] | undefined {
-  if (!present(map, key)) return undefined;
-  const value = map[key];
-  if (!Array.isArray(value)) throw new TaskReadError(`"${key}" is not a list`);
-  return value;
+  return fields.list(map, key) ?? undefined;
 }
 
 /** Decodes a JSON text losslessly; a text that is not JSON is refused. */

@@ -5,6 +5,7 @@ import { HXBaseHttpUtil, HXHttpResponse } from '../../common/network/hx_base_htt
 import { defineEnum, type HXEnumMember } from '../../values/hx_enum';
 import { textOf } from '../../values/text_form';
 import { isInteger, isValueMap, type ValueMap } from '../../values/value_kinds';
+import { KIND_WORDS, strictFields } from '../../values/field_readers';
 import { type HXExecutorTaskStatus, HXTodoTaskExecutorModel } from '../model/hx_todotask_executor_model';
 import { TodoTaskFilterType } from '../model/hx_todotask_list_model';
 import { HXTodoTaskModel, type TaskStatus } from '../model/hx_todotask_model';
@@ -68,11 +69,10 @@ async function get(path: string, params?: ValueMap): Promise<HXHttpResponse> {
   return HXBaseHttpUtil.getInstance().get(url, { params });
 }
 
+const fields = strictFields((key, expected) => new TypeError(`"${key}" is not ${KIND_WORDS[expected]}`));
+
 function integerEntry(map: ValueMap, key: string, absent: number): number {
-  const value = map[key];
-  if (value === undefined || value === null) return absent;
-  if (!isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
-  return Number(value);
+  return fields.intNumber(map, key) ?? absent;
 }
 
 /** The only component that talks to the back end's task service. */

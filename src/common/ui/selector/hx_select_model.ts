@@ -1,10 +1,15 @@
 import { textOf } from '../../../values/text_form';
 import { defineEnum, type HXEnumMember } from '../../../values/hx_enum';
+import { isValueMap, KIND_WORDS, strictFields } from '../../../values/field_readers';
 
 /** A reply element of the wrong shape. */
 export class SelectorFormatError extends Error {
   override name = 'SelectorFormatError';
 }
+
+const fields = strictFields(
+  (key, expected, value) => new SelectorFormatError(`"${key}" is not ${KIND_WORDS[expected]}: ${textOf(value)}`),
+);
 
 /** One entry chosen in the host's selector. */
 export class SelectorModel {
@@ -15,19 +20,9 @@ export class SelectorModel {
 
   /** Reads {"id", "name"}; each must be a text or absent. */
   static fromMap(map: unknown): SelectorModel {
-    if (map === null || typeof map !== 'object' || Array.isArray(map)) {
-      throw new SelectorFormatError(`type '${textOf(map)}' is not a map`);
-    }
-    const record = map as Record<string, unknown>;
-    return new SelectorModel(optionalText(record, 'id'), optionalText(record, 'name'));
+    if (!isValueMap(map)) throw new SelectorFormatError(`type '${textOf(map)}' is not a map`);
+    return new SelectorModel(fields.text(map, 'id'), fields.text(map, 'name'));
   }
-}
-
-function optionalText(record: Record<string, unknown>, key: string): string | null {
-  const value = record[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new SelectorFormatError(`"${key}" is not a text: ${textOf(value)}`);
-  return value;
 }
 
 /** The selector's tabs, in declaration order. */

@@ -11,6 +11,7 @@ import { HXHostMethod } from '../../../channel/hx_host_method';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../../hx_common_log';
 import { parseJsonLossless } from '../../../values/lossless_json';
 import { textOf } from '../../../values/text_form';
+import { isValueMap } from '../../../values/field_readers';
 import { HXSelectTab, SelectorFormatError, SelectorModel, selectTabKey } from './hx_select_model';
 
 const colleagueSelectorTitle = '选择执行人';
@@ -28,10 +29,8 @@ function logGroups(text: string): void {
 function decodeReplyObject(reply: unknown): Record<string, unknown> {
   if (typeof reply !== 'string') throw new SelectorFormatError(`reply is not a text: ${textOf(reply)}`);
   const decoded = parseJsonLossless(reply);
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new SelectorFormatError(`reply is not a JSON object: ${reply}`);
-  }
-  return decoded as Record<string, unknown>;
+  if (!isValueMap(decoded)) throw new SelectorFormatError(`reply is not a JSON object: ${reply}`);
+  return decoded;
 }
 
 function readPeople(value: unknown): SelectorModel[] {
