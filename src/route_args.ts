@@ -4,6 +4,7 @@
  * its empty page and log which argument was wrong.
  */
 import type { CodecValue } from './platform/bridge';
+import { isSafeNumber, isText, isValueMap, listOrNull, strictFields, textOrNull } from './values/field_readers';
 
 export type RouteArgs = { [key: string]: CodecValue };
 
@@ -27,67 +28,44 @@ export function optionalMap(args: CodecValue | undefined): RouteArgs | null {
 }
 
 export function isMap(value: CodecValue | undefined): value is RouteArgs {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !ArrayBuffer.isView(value) &&
-    Object.getPrototypeOf(value) === Object.prototype
-  );
+  return isValueMap(value);
 }
 
-function isInteger(value: CodecValue | undefined): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
-
-function read<T>(
-  map: RouteArgs | null,
-  key: string,
-  test: (v: CodecValue) => v is CodecValue & T,
-  fallback: T,
-): T {
-  const value = map?.[key];
-  if (value === null || value === undefined) return fallback;
-  if (!test(value)) throw new RouteArgumentError(key);
-  return value;
-}
-
-const isString = (v: CodecValue): v is string => typeof v === 'string';
-const isBool = (v: CodecValue): v is boolean => typeof v === 'boolean';
-const isInt = (v: CodecValue): v is number => isInteger(v);
-const isIntList = (v: CodecValue): v is number[] => Array.isArray(v) && v.every((e) => isInteger(e));
+const fields = strictFields((key) => new RouteArgumentError(key));
 
 export function readString(map: RouteArgs | null, key: string, fallback: string): string;
 export function readString(map: RouteArgs | null, key: string, fallback: null): string | null;
 export function readString(map: RouteArgs | null, key: string, fallback: string | null): string | null {
-  return read<string | null>(map, key, isString, fallback);
+  return fields.text(map, key) ?? fallback;
 }
 
 export function readInt(map: RouteArgs | null, key: string, fallback: number): number;
 export function readInt(map: RouteArgs | null, key: string, fallback: null): number | null;
 export function readInt(map: RouteArgs | null, key: string, fallback: number | null): number | null {
-  return read<number | null>(map, key, isInt, fallback);
+  return fields.safeNumber(map, key) ?? fallback;
 }
 
 export function readBool(map: RouteArgs | null, key: string, fallback: boolean): boolean;
 export function readBool(map: RouteArgs | null, key: string, fallback: null): boolean | null;
 export function readBool(map: RouteArgs | null, key: string, fallback: boolean | null): boolean | null {
-  return read<boolean | null>(map, key, isBool, fallback);
+  return fields.bool(map, key) ?? fallback;
 }
 
 export function readIntList(map: RouteArgs | null, key: string): number[] {
-  return read<number[]>(map, key, isIntList, []);
+  const list = fields.list(map, key);
+  if (list === null) return [];
+  if (!list.every(isSafeNumber)) throw new RouteArgumentError(key);
+  return list;
 }
 
 /** A list that must be present; its elements must be texts. */
 export function requireStringList(map: RouteArgs, key: string): string[] {
-  const value = map[key];
-  if (!Array.isArray(value) || !value.every((e) => typeof e === 'string')) throw new RouteArgumentError(key);
-  return value as string[];
+  const list = listOrNull(map, key);
+  if (list === null || !list.every(isText)) throw new RouteArgumentError(key);
+  return list;
 }
 
 /** A text that must be present, or null when it is absent or of another type (the routes that then show an empty box). */
 export function presentString(map: RouteArgs, key: string): string | null {
-  const value = map[key];
-  return typeof value === 'string' ? value : null;
+  return textOrNull(map, key);
 }
