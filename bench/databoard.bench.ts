@@ -4,9 +4,10 @@
  * the board's own client (development route "__databoardBenchLoop"); and a date pick to its
  * section redrawn with the new figures, against one bare GET.
  */
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
+import { HostPage } from '../e2e/support/host_page';
 import { BOARD_USERS, boardOfUser } from '../standins/backend/routes/databoard_seed';
-import { launchChromium, median, report, startBenchServer } from './support';
+import { launchChromium, median, phoneContext, report, startBenchServer } from './support';
 
 const RUNS = Number(process.env.BOARD_RUNS ?? 7);
 const FIGURES = 400;
@@ -27,39 +28,33 @@ function benchViews(): [number, string][] {
  * pushed once the session object exists), the file system and the session warmed by a first
  * bare GET, so the figures measure the board and not the module's start.
  */
-async function startModule(page: Page, url: string): Promise<Frame> {
-  await page.goto(url);
-  await page.waitForFunction(() => window.zeltraDevHost !== undefined);
-  await page.evaluate(() => window.zeltraDevHost!.ready());
-  await page.evaluate((u) => {
+async function startModule(host: HostPage): Promise<Frame> {
+  await host.goto();
+  await host.page.evaluate((u) => {
     const host = window.zeltraDevHost!;
     host.answer('zeltra.common', 'getLoginInfo', () => ({ uin: u.uin, masterUin: u.masterUin }));
     host.answer('zeltra.common', 'getPskey', () => u.pskey);
     host.answer('zeltra.workbench', 'getModuleList', () => ['dashboard']);
   }, user);
-  const frame = page.frames().find((f) => f.url().includes('module'));
-  if (!frame) throw new Error('no module frame');
-  await bareLoop(page, frame, [[benchViews()[0]![0], '0']]);
-  await page.evaluate((u) => window.zeltraDevHost!.call('zeltra.common', 'setLoginInfo', u), {
-    uin: user.uin,
-    masterUin: user.masterUin,
-  });
+  const frame = await host.moduleFrame();
+  await bareLoop(host, frame, [[benchViews()[0]![0], '0']]);
+  await host.call('zeltra.common', 'setLoginInfo', { uin: user.uin, masterUin: user.masterUin });
   return frame;
 }
 
 /** Closes the top container, waits until its page is gone and forgets the calls made so far. */
-async function closeTop(page: Page, frame: Frame): Promise<void> {
-  const top = await page.evaluate(() => window.zeltraDevHost!.containers().at(-1)?.id);
+async function closeTop(host: HostPage, frame: Frame): Promise<void> {
+  const top = (await host.containers()).at(-1)?.id;
   // A back may first take a menu still fading out; press it until the container is gone.
-  const open = () => page.evaluate((id) => window.zeltraDevHost!.containers().some((c) => c.id === id), top);
+  const open = async () => (await host.containers()).some((c) => c.id === top);
   while (await open()) {
-    await page.evaluate(() => window.zeltraDevHost!.close());
-    await page.waitForTimeout(50);
+    await host.close();
+    await host.page.waitForTimeout(50);
   }
   await frame.waitForFunction(
     `document.querySelector('[data-testid="nalvo-cell"], [data-testid="databoard-bench-loop-done"]') === null`,
   );
-  await page.evaluate(() => window.zeltraDevHost!.clear());
+  await host.clear();
 }
 
 // Functions run in the page are given as source text: the bench's compiler would add helpers
@@ -79,8 +74,8 @@ function allFiguresDrawn(frame: Frame): Promise<number> {
   })`);
 }
 
-async function metaAnsweredAt(page: Page): Promise<number> {
-  const calls = await page.evaluate(() => window.zeltraDevHost!.calls());
+async function metaAnsweredAt(host: HostPage): Promise<number> {
+  const calls = await host.calls();
   const line = calls.find(
     (c) => c.method === 'commonLog' && String(c.args).includes('Fetch metaData response code: 200'),
   );
@@ -88,18 +83,18 @@ async function metaAnsweredAt(page: Page): Promise<number> {
   return line.at;
 }
 
-async function openBoard(page: Page, frame: Frame): Promise<number> {
+async function openBoard(host: HostPage, frame: Frame): Promise<number> {
   const drawn = allFiguresDrawn(frame);
-  await page.evaluate(() => window.zeltraDevHost!.open('workbench'));
+  await host.open('workbench');
   const end = await drawn;
-  return end - (await metaAnsweredAt(page));
+  return end - (await metaAnsweredAt(host));
 }
 
-async function bareLoop(page: Page, frame: Frame, views: [number, string][]): Promise<number> {
-  await page.evaluate((v) => window.zeltraDevHost!.open('__databoardBenchLoop', { views: v }), views);
+async function bareLoop(host: HostPage, frame: Frame, views: [number, string][]): Promise<number> {
+  await host.open('__databoardBenchLoop', { views });
   const done = await frame.waitForSelector('[data-testid="databoard-bench-loop-done"]', { state: 'attached' });
   const ms = Number(await done.getAttribute('data-ms'));
-  await closeTop(page, frame);
+  await closeTop(host, frame);
   return ms;
 }
 
@@ -127,22 +122,22 @@ function datePick(frame: Frame): Promise<number> {
 const server = await startBenchServer('default');
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  const frame = await startModule(page, server.url);
+  const context = await phoneContext(browser, server);
+  const host = new HostPage(await context.newPage());
+  const frame = await startModule(host);
   const views = benchViews();
-  await openBoard(page, frame); // warm the browser's caches once
-  await closeTop(page, frame);
+  await openBoard(host, frame); // warm the browser's caches once
+  await closeTop(host, frame);
   const board: number[] = [];
   const loop: number[] = [];
   const picks: number[] = [];
   const single: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    board.push(await openBoard(page, frame));
+    board.push(await openBoard(host, frame));
     picks.push(await datePick(frame));
-    await closeTop(page, frame);
-    loop.push(await bareLoop(page, frame, views));
-    single.push(await bareLoop(page, frame, [[views[0]![0], '1']]));
+    await closeTop(host, frame);
+    loop.push(await bareLoop(host, frame, views));
+    single.push(await bareLoop(host, frame, [[views[0]![0], '1']]));
   }
   report(
     'board of 50 sections x 8 figures, meta answer to all figures drawn (median)',

@@ -12,9 +12,10 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Request } from 'playwright-core';
+import { HostPage } from '../e2e/support/host_page';
 import type { HostServer } from '../standins/host/server';
 import { START_UP_PAGES_DIR, buildStartUpPages } from './start_up_pages';
-import { launchChromium, median, report, startBenchServer } from './support';
+import { launchChromium, median, phoneContext, report, startBenchServer } from './support';
 
 const RUNS = Number(process.env.START_UP_RUNS ?? 7);
 const SLOW_CPU = 4;
@@ -80,21 +81,22 @@ interface Load {
 }
 
 async function coldLoad(browser: Browser, server: HostServer, html: string, kind: Kind, cpu: number): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const context = await phoneContext(browser, server);
   try {
     // Module and baselines alike come through the same interception into the host's frame.
     await context.route(/\/module\.html(\?|$)/, (route) => route.fulfill({ contentType: 'text/html', body: html }));
     await context.addInitScript(`(${STAMPS})(${JSON.stringify(LOADS[kind])})`);
     const finished: Request[] = [];
     context.on('requestfinished', (request) => finished.push(request));
-    const page = await context.newPage();
+    const host = new HostPage(await context.newPage());
+    const { page } = host;
     if (cpu > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     }
-    await page.goto(server.url);
-    const frameElement = await page.waitForSelector('#zeltra-module', { state: 'attached' });
-    const frame = (await frameElement.contentFrame())!;
+    // Not the driver's goto: the init script opens the route the moment the module is ready.
+    await page.goto('/');
+    const frame = await host.moduleFrame();
     const stamps = (await (
       await frame.waitForFunction(
         `(() => { const s = window.__benchStartStamps; return s && s.paint !== null && s.drawn !== null && s; })()`,

@@ -1,6 +1,9 @@
-/** Shared pieces of the benchmarks: the built stand-ins on a free port, the system Chromium, timing. */
+/**
+ * Shared pieces of the benchmarks: the built stand-ins on a free port, the system Chromium, a phone's
+ * browser context on the host page (driven with the browser flows' HostPage), timing.
+ */
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { startHostServer, type HostServer } from '../standins/host/server';
 
 export async function startBenchServer(seed: 'default' | 'empty' = 'default'): Promise<HostServer> {
@@ -18,6 +21,11 @@ export function launchChromium(): Promise<Browser> {
     executablePath: systemChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+/** A phone-sized context whose relative addresses go to the host page, as in the browser flows. */
+export function phoneContext(browser: Browser, server: HostServer): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 375, height: 812 }, baseURL: server.url });
 }
 
 export function median(values: number[]): number {

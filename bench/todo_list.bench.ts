@@ -4,18 +4,16 @@
  * "todoListBench" builds the list's entries from tasks made in memory, so the figures are the
  * list's own cost and not the store's first download of the tasks.
  */
-import type { Page } from 'playwright-core';
-import { launchChromium, median, report, startBenchServer } from './support';
+import { HostPage } from '../e2e/support/host_page';
+import { launchChromium, median, phoneContext, report, startBenchServer } from './support';
 
 const RUNS = 7;
 
-async function openList(page: Page, url: string, count: number): Promise<{ ms: number; drawn: number }> {
-  await page.goto(url);
-  await page.waitForFunction(() => window.zeltraDevHost !== undefined);
-  await page.evaluate(() => window.zeltraDevHost!.ready());
+async function openList(host: HostPage, count: number): Promise<{ ms: number; drawn: number }> {
+  await host.goto();
   const t0 = Date.now();
-  const id = await page.evaluate((n) => window.zeltraDevHost!.open('todoListBench', { count: n }), count);
-  const cards = page.frameLocator('#zeltra-module').locator(`[data-container="${id}"] [data-testid="todo-task-card"]`);
+  const id = await host.open('todoListBench', { count });
+  const cards = host.container(id).locator('[data-testid="todo-task-card"]');
   await cards.first().waitFor();
   const ms = Date.now() - t0;
   return { ms, drawn: await cards.count() };
@@ -24,16 +22,16 @@ async function openList(page: Page, url: string, count: number): Promise<{ ms: n
 const server = await startBenchServer('empty');
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
+  const context = await phoneContext(browser, server);
+  const host = new HostPage(await context.newPage());
   const small: number[] = [];
   const large: number[] = [];
   let drawnSmall = 0;
   let drawnLarge = 0;
-  await openList(page, server.url, 20); // warm the browser's caches once
+  await openList(host, 20); // warm the browser's caches once
   for (let i = 0; i < RUNS; i++) {
-    const a = await openList(page, server.url, 20);
-    const b = await openList(page, server.url, 5000);
+    const a = await openList(host, 20);
+    const b = await openList(host, 5000);
     small.push(a.ms);
     large.push(b.ms);
     drawnSmall = a.drawn;
@@ -43,10 +41,9 @@ try {
   report('task rows drawn with 5000 tasks', drawnLarge, '20 tasks', drawnSmall, 'rows');
 
   // Scrolling the long list to its end in 20 jumps, two frames each, against 40 idle frames.
-  const id = await page.evaluate(() => window.zeltraDevHost!.open('todoListBench', { count: 5000 }));
-  const frame = page.frameLocator('#zeltra-module');
-  const scroller = frame.locator(`[data-container="${id}"] [data-testid="water-drop-scroller"]`);
-  await frame.locator(`[data-container="${id}"] [data-testid="todo-task-card"]`).first().waitFor();
+  const id = await host.open('todoListBench', { count: 5000 });
+  const scroller = host.container(id).locator('[data-testid="water-drop-scroller"]');
+  await host.container(id).locator('[data-testid="todo-task-card"]').first().waitFor();
   const [scrolled, idle] = await scroller.evaluate(async (el) => {
     const t0 = performance.now();
     for (let step = 1; step <= 20; step++) {
@@ -58,7 +55,7 @@ try {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     return [t1 - t0, performance.now() - t1];
   });
-  const drawnAtEnd = await frame.locator(`[data-container="${id}"] [data-testid="todo-task-card"]`).count();
+  const drawnAtEnd = await host.container(id).locator('[data-testid="todo-task-card"]').count();
   report('scrolling 5000 tasks to the end in 20 jumps', scrolled, '40 idle frames', idle);
   report('task rows drawn at the end of 5000', drawnAtEnd, 'at the top', drawnLarge, 'rows');
   await context.close();

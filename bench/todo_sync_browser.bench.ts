@@ -5,10 +5,12 @@
  * in the same database worker, one transaction a page. Also the bridge messages the sync costs the
  * host, per synced task, while the log lines stay one per stored row.
  */
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import type { HostServer } from '../standins/host/server';
+import { HostPage } from '../e2e/support/host_page';
 import { TASK_CONTROL_PREFIX } from '../standins/backend/routes/tasks';
 import { SEED_USERS } from '../standins/seed_people';
-import { launchChromium, median, report, startBenchServer } from './support';
+import { launchChromium, median, phoneContext, report, startBenchServer } from './support';
 
 const TASKS = 5_000;
 const RUNS = 3;
@@ -49,11 +51,6 @@ function countMessages(): void {
   );
 }
 
-async function moduleFrame(page: Page): Promise<Frame> {
-  const frame = await (await page.locator('#zeltra-module').elementHandle())!.contentFrame();
-  return frame!;
-}
-
 interface Run {
   ms: number;
   toHost: number;
@@ -63,20 +60,16 @@ interface Run {
   calls: number;
 }
 
-async function syncOnce(browser: Browser, url: string, mode: 'store' | 'bare'): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+async function syncOnce(browser: Browser, server: HostServer, mode: 'store' | 'bare'): Promise<Run> {
+  const context = await phoneContext(browser, server);
   await context.addInitScript(countMessages);
-  const page = await context.newPage();
+  const host = new HostPage(await context.newPage());
+  const { page } = host;
   try {
-    await page.goto(url);
-    await page.waitForFunction(() => window.zeltraDevHost !== undefined);
-    await page.evaluate(() => window.zeltraDevHost!.ready());
-    const frame = await moduleFrame(page);
-    await page.evaluate(([m, t]) => window.zeltraDevHost!.open('todoSyncBench', { mode: m, tasks: t }), [
-      mode,
-      TASKS,
-    ] as const);
-    await page.evaluate(() => window.zeltraDevHost!.clear());
+    await host.goto();
+    const frame = await host.moduleFrame();
+    await host.open('todoSyncBench', { mode, tasks: TASKS });
+    await host.clear();
     const reset = () => {
       window.__benchMessages!.toHost = 0;
       window.__benchMessages!.lineMessages = 0;
@@ -85,7 +78,7 @@ async function syncOnce(browser: Browser, url: string, mode: 'store' | 'bare'): 
     await page.evaluate(reset);
     await frame.evaluate(reset);
     // The agent signs in: the sync starts.
-    await page.evaluate((index) => window.zeltraDevHost!.setUser(index), USER);
+    await host.setUser(USER);
     await frame.waitForFunction(() => window.__zeltraDevSyncBench !== undefined, null, { timeout: 300_000 });
     const result = await frame.evaluate(() => window.__zeltraDevSyncBench!);
     if ('error' in result) throw new Error(`${mode} sync failed: ${result.error}`);
@@ -116,11 +109,11 @@ try {
   for (let i = 0; i < RUNS; i++) {
     // Alternating, so that neither side always runs on a warmer browser.
     if (i % 2 === 0) {
-      store.push(await syncOnce(browser, server.url, 'store'));
-      bare.push(await syncOnce(browser, server.url, 'bare'));
+      store.push(await syncOnce(browser, server, 'store'));
+      bare.push(await syncOnce(browser, server, 'bare'));
     } else {
-      bare.push(await syncOnce(browser, server.url, 'bare'));
-      store.push(await syncOnce(browser, server.url, 'store'));
+      bare.push(await syncOnce(browser, server, 'bare'));
+      store.push(await syncOnce(browser, server, 'store'));
     }
   }
   report(

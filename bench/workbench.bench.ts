@@ -5,22 +5,21 @@
  * in the store against 20 ("workbenchTodoBench"), timed in the page from the store holding the
  * tasks to the three rows on screen, in one module as on the device; it shows three either way.
  */
-import type { Frame, Page } from 'playwright-core';
-import { launchChromium, median, report, startBenchServer } from './support';
+import type { Frame } from 'playwright-core';
+import { HostPage } from '../e2e/support/host_page';
+import { launchChromium, median, phoneContext, report, startBenchServer } from './support';
 
 const RUNS = 7;
 const FIVE_CARDS = ['broadcast', 'hxAssistant', 'todo', 'industryQuery', 'app'];
 
-async function ready(page: Page, url: string): Promise<Frame> {
-  await page.goto(url);
-  await page.waitForFunction(() => window.zeltraDevHost !== undefined);
-  await page.evaluate(() => window.zeltraDevHost!.ready());
-  return page.frames().find((f) => f.url().includes('module.html'))!;
+async function ready(host: HostPage): Promise<Frame> {
+  await host.goto();
+  return host.moduleFrame();
 }
 
-async function openWorkbench(page: Page, url: string, moduleIDs: string[]): Promise<number> {
-  const frame = await ready(page, url);
-  await page.evaluate((ids) => {
+async function openWorkbench(host: HostPage, moduleIDs: string[]): Promise<number> {
+  const frame = await ready(host);
+  await host.page.evaluate((ids) => {
     const host = window.zeltraDevHost!;
     host.answer('zeltra.workbench', 'getModuleList', () => ids);
     const apps = Array.from({ length: 200 }, (_, i) => ({
@@ -35,7 +34,7 @@ async function openWorkbench(page: Page, url: string, moduleIDs: string[]): Prom
     );
   }, moduleIDs);
   const t0 = Date.now();
-  const id = await page.evaluate(() => window.zeltraDevHost!.open('workbench'));
+  const id = await host.open('workbench');
   await frame.waitForFunction(
     ([container, full]) => {
       const root = document.querySelector(`[data-container="${container}"]`);
@@ -54,41 +53,51 @@ async function openWorkbench(page: Page, url: string, moduleIDs: string[]): Prom
 }
 
 /** In-page time from the store holding the tasks to the card's three rows on screen. */
-async function drawTodoCard(page: Page, frame: Frame, count: number): Promise<number> {
-  await page.evaluate((n) => window.zeltraDevHost!.open('workbenchTodoBench', { count: n }), count);
+async function drawTodoCard(host: HostPage, frame: Frame, count: number): Promise<number> {
+  await host.open('workbenchTodoBench', { count });
   const elapsed = await frame.waitForFunction(() => {
     const timing = (window as { workbenchTodoBench?: { start: number; drawn?: number } }).workbenchTodoBench;
     return timing?.drawn !== undefined ? timing.drawn - timing.start : false;
   });
   const ms = (await elapsed.jsonValue()) as number;
-  await page.evaluate(() => window.zeltraDevHost!.close());
+  await host.close();
   return ms;
 }
 
 const server = await startBenchServer('empty');
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  await openWorkbench(page, server.url, FIVE_CARDS); // warm the browser's caches once
+  const context = await phoneContext(browser, server);
+  const host = new HostPage(await context.newPage());
+  await openWorkbench(host, FIVE_CARDS); // warm the browser's caches once
   const empty: number[] = [];
   const full: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    empty.push(await openWorkbench(page, server.url, []));
-    full.push(await openWorkbench(page, server.url, FIVE_CARDS));
+    empty.push(await openWorkbench(host, []));
+    full.push(await openWorkbench(host, FIVE_CARDS));
   }
-  report('workbench with five cards and 200 apps, open to all drawn (median)', median(full), 'empty module list', median(empty));
+  report(
+    'workbench with five cards and 200 apps, open to all drawn (median)',
+    median(full),
+    'empty module list',
+    median(empty),
+  );
 
   // One module for all draws, as on the device, where the workbench lives for the app's life.
-  const frame = await ready(page, server.url);
-  for (const count of [20, 5000]) await drawTodoCard(page, frame, count);
+  const frame = await ready(host);
+  for (const count of [20, 5000]) await drawTodoCard(host, frame, count);
   const small: number[] = [];
   const large: number[] = [];
   for (let i = 0; i < RUNS * 2; i++) {
-    small.push(await drawTodoCard(page, frame, 20));
-    large.push(await drawTodoCard(page, frame, 5000));
+    small.push(await drawTodoCard(host, frame, 20));
+    large.push(await drawTodoCard(host, frame, 5000));
   }
-  report('to-do card with 5000 stored tasks, open to three rows (median, goal ratio <= 1.2)', median(large), '20 tasks', median(small));
+  report(
+    'to-do card with 5000 stored tasks, open to three rows (median, goal ratio <= 1.2)',
+    median(large),
+    '20 tasks',
+    median(small),
+  );
 } finally {
   await browser.close();
   await server.close();
