@@ -5,6 +5,7 @@ import { textOf } from '../values/text_form';
 import { HXChannelName, HX_CHANNEL_ORDER } from './hx_channel_names';
 import { HXHostMethod } from './hx_host_method';
 import { MethodChannel } from './method_channel';
+import { singleInstance } from '../values/single_instance';
 
 /**
  * Answers one host call. Handlers are compared by identity, so a part that removes its
@@ -38,11 +39,10 @@ function logHub(text: string): void {
 
 /** The one owner of the eight method channels: outgoing calls and dispatch of host calls. */
 export class NativeChannelManager {
-  private static _instance: NativeChannelManager | null = null;
+  private static readonly _single = singleInstance(() => NativeChannelManager._internal());
 
   static get instance(): NativeChannelManager {
-    NativeChannelManager._instance ??= NativeChannelManager._internal();
-    return NativeChannelManager._instance;
+    return NativeChannelManager._single.get();
   }
 
   static getInstance(): NativeChannelManager {

@@ -11,6 +11,7 @@ import { loginGeneration } from './tools/login_generation';
 import { textOf } from '../values/text_form';
 import { isInteger, isValueMap, numberValue, type ValueMap } from '../values/value_kinds';
 import { strictFields } from '../values/field_readers';
+import { singleInstance } from '../values/single_instance';
 
 export { HXAccountEnv, HXLoginStatus, HXServerPushBizType } from './global_enums';
 
@@ -53,11 +54,10 @@ export function registerVrnLoginStarter(start: (request: VrnLoginRequest) => Pro
 
 /** The signed-in user's session as the host reports it. */
 export class Global {
-  private static _instance: Global | null = null;
+  private static readonly _single = singleInstance(() => new Global());
 
   static get instance(): Global {
-    Global._instance ??= new Global();
-    return Global._instance;
+    return Global._single.get();
   }
 
   static getInstance(): Global {

@@ -7,6 +7,7 @@ import { maskText, maskValue } from '../../values/credential_masker';
 import { textOf } from '../../values/text_form';
 import { isValueMap, KIND_WORDS, strictFields, type ValueMap } from '../../values/field_readers';
 import { HXAccountInfo } from './hx_account_info';
+import { singleInstance } from '../../values/single_instance';
 
 export { HXAccountInfo };
 
@@ -40,11 +41,10 @@ type Fetch = (ids: string[]) => Promise<HXAccountInfo[]>;
  * before are asked for; every answer is kept for the life of the module, across logins.
  */
 export class HXAccountInfoManager {
-  private static _instance: HXAccountInfoManager | null = null;
+  private static readonly _single = singleInstance(() => new HXAccountInfoManager());
 
   static get instance(): HXAccountInfoManager {
-    HXAccountInfoManager._instance ??= new HXAccountInfoManager();
-    return HXAccountInfoManager._instance;
+    return HXAccountInfoManager._single.get();
   }
 
   static getInstance(): HXAccountInfoManager {

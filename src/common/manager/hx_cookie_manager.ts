@@ -2,6 +2,7 @@ import { parseString } from 'set-cookie-parser';
 import { Global } from '../global';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from '../hx_common_log';
 import { clock } from '../tools/clock';
+import { singleInstance } from '../../values/single_instance';
 
 const MOBILE_LOGIN_COOKIE = 'mobile_login_cookie';
 const UID_LOGIN_COOKIE = 'uid_login_cookie';
@@ -38,11 +39,10 @@ function parseSetCookie(text: string): { name: string; value: string } | null {
 
 /** The session cookie header, the per-run CSRF value and the login cookies kept in memory. */
 export class HXCookieManager {
-  private static _instance: HXCookieManager | null = null;
+  private static readonly _single = singleInstance(() => new HXCookieManager());
 
   static get instance(): HXCookieManager {
-    HXCookieManager._instance ??= new HXCookieManager();
-    return HXCookieManager._instance;
+    return HXCookieManager._single.get();
   }
 
   static getInstance(): HXCookieManager {

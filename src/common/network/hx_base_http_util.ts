@@ -13,6 +13,7 @@ import { isInteger, isValueMap } from '../../values/value_kinds';
 import { createHttpClient, type HXResponseType } from './hx_http_client';
 import { reportHttpToMonitor } from './hx_http_monitor';
 import { RequestLock } from '../../platform/http';
+import { singleInstance } from '../../values/single_instance';
 
 const TIMEOUT_MS = 10000;
 export const HTTP_NET_DATA_RSP_EVENT = 'hx_http_net_data_rsp';
@@ -105,16 +106,16 @@ export function addDiagnosticLogger(client: AxiosInstance): void {
 
 /** The module's one road to the back end. */
 export class HXBaseHttpUtil {
-  private static _instance: HXBaseHttpUtil | null = null;
+  private static readonly _single = singleInstance(() => {
+    HXBaseHttpUtil.sharedClient = createHttpClient({ connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS });
+    const util = new HXBaseHttpUtil();
+    void util.init();
+    return util;
+  });
   static sharedClient: AxiosInstance;
 
   static getInstance(): HXBaseHttpUtil {
-    if (!HXBaseHttpUtil._instance) {
-      HXBaseHttpUtil.sharedClient = createHttpClient({ connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS });
-      HXBaseHttpUtil._instance = new HXBaseHttpUtil();
-      void HXBaseHttpUtil._instance.init();
-    }
-    return HXBaseHttpUtil._instance;
+    return HXBaseHttpUtil._single.get();
   }
 
   static get instance(): HXBaseHttpUtil {

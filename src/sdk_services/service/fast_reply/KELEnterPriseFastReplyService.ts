@@ -1,7 +1,7 @@
 import { KELData } from '../../../kel_ffi/kel_data';
 import { KELFFIManager } from '../../../kel_ffi/kel_ffi_manager';
 import { NativeSymbol, withNativeTexts } from '../../../kel_ffi/kel_native';
-import { KELServiceBase, ZELTRA_SDK_NAME } from '../../KELServiceBase';
+import { KELServiceBase } from '../../KELServiceBase';
 import { arrayAnswer, dataAnswer, type KELArrayCallback, type KELDataCallback } from '../callback_wrappers';
 import { KELEnterpriseFastReplyGroupChildren } from './KELEnterpriseFastReplyGroupChildren';
 import {
@@ -29,16 +29,6 @@ export function toUInt64(value: number | bigint): bigint {
 }
 
 export class KELEnterPriseFastReplyService extends KELServiceBase {
-  private static _instance: KELEnterPriseFastReplyService | undefined;
-
-  /** Answers the one instance. */
-  constructor() {
-    const existing = KELEnterPriseFastReplyService._instance;
-    if (existing) return existing;
-    super(ZELTRA_SDK_NAME);
-    KELEnterPriseFastReplyService._instance = this;
-  }
-
   static get instance(): KELEnterPriseFastReplyService {
     return new KELEnterPriseFastReplyService();
   }

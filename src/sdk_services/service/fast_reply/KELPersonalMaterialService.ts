@@ -2,7 +2,7 @@ import { KELArray } from '../../../kel_ffi/kel_array';
 import { KELData } from '../../../kel_ffi/kel_data';
 import { KELFFIManager } from '../../../kel_ffi/kel_ffi_manager';
 import { NativeSymbol, int8, withNativeTexts } from '../../../kel_ffi/kel_native';
-import { KELServiceBase, ZELTRA_SDK_NAME } from '../../KELServiceBase';
+import { KELServiceBase } from '../../KELServiceBase';
 import { dataAnswer, type KELDataCallback } from '../callback_wrappers';
 import {
   KELEnterpriseFastReplyMaterialType,
@@ -23,16 +23,6 @@ const ffiSearchMaterial = new NativeSymbol<(keyword: number, options: number, ca
 const MATERIAL_LIST_FLAG = 0;
 
 export class KELPersonalMaterialService extends KELServiceBase {
-  private static _instance: KELPersonalMaterialService | undefined;
-
-  /** Answers the one instance. */
-  constructor() {
-    const existing = KELPersonalMaterialService._instance;
-    if (existing) return existing;
-    super(ZELTRA_SDK_NAME);
-    KELPersonalMaterialService._instance = this;
-  }
-
   static get instance(): KELPersonalMaterialService {
     return new KELPersonalMaterialService();
   }

@@ -1,6 +1,6 @@
 import { KELFFIManager } from '../../../kel_ffi/kel_ffi_manager';
 import { NativeSymbol, uint64, withNativeTexts } from '../../../kel_ffi/kel_native';
-import { KELServiceBase, ZELTRA_SDK_NAME } from '../../KELServiceBase';
+import { KELServiceBase } from '../../KELServiceBase';
 import { dataAnswer, type KELDataCallback } from '../callback_wrappers';
 
 type Register = (name: number, callbackId: bigint) => bigint;
@@ -12,16 +12,6 @@ const ffiRegisterObserverWithData = new NativeSymbol<Register>(
 
 /** Observers live for the life of the process: nothing unregisters them. */
 export class KELNotificationService extends KELServiceBase {
-  private static _instance: KELNotificationService | undefined;
-
-  /** Answers the one instance. */
-  constructor() {
-    const existing = KELNotificationService._instance;
-    if (existing) return existing;
-    super(ZELTRA_SDK_NAME);
-    KELNotificationService._instance = this;
-  }
-
   static get instance(): KELNotificationService {
     return new KELNotificationService();
   }

@@ -1,7 +1,7 @@
 import { KELData } from '../../../kel_ffi/kel_data';
 import { KELFFIManager } from '../../../kel_ffi/kel_ffi_manager';
 import { NativeSymbol } from '../../../kel_ffi/kel_native';
-import { KELServiceBase, ZELTRA_SDK_NAME } from '../../KELServiceBase';
+import { KELServiceBase } from '../../KELServiceBase';
 import { dataAnswer, type KELDataCallback } from '../callback_wrappers';
 
 const ffiGetContent = new NativeSymbol<() => number>('FFI_KELSayHelloService_GetContent');
@@ -10,16 +10,6 @@ const ffiSetContent = new NativeSymbol<(record: number, callbackId: bigint) => v
 );
 
 export class KELSayHelloService extends KELServiceBase {
-  private static _instance: KELSayHelloService | undefined;
-
-  /** Answers the one instance. */
-  constructor() {
-    const existing = KELSayHelloService._instance;
-    if (existing) return existing;
-    super(ZELTRA_SDK_NAME);
-    KELSayHelloService._instance = this;
-  }
-
   static get instance(): KELSayHelloService {
     return new KELSayHelloService();
   }
