@@ -12,6 +12,7 @@ import { loginGeneration } from '../common/tools/login_generation';
 import { textOf } from '../values/text_form';
 import { isValueMap } from '../values/value_kinds';
 import { groupSetOf, HXNlpSwitchFormatError, HXNlpSwitchModel } from './hx_nlp_switch_model';
+import { singleInstance } from '../values/single_instance';
 
 export const SET_SELECTOR_PATH = 'v1/b2b/selector/setSelector';
 const SELECTOR_TYPE = 4;
@@ -23,10 +24,10 @@ const log = (text: string) => HXCommonLog.log(HXLogModule.nlp, HXLogSubModule.in
 export class HXNlpStaleLoginError extends Error {}
 
 export class HXNlpRequestManager {
-  private static _instance: HXNlpRequestManager | null = null;
+  private static readonly _single = singleInstance(() => new HXNlpRequestManager());
 
   static get instance(): HXNlpRequestManager {
-    return (HXNlpRequestManager._instance ??= new HXNlpRequestManager());
+    return HXNlpRequestManager._single.get();
   }
 
   /** The host's setting, or null when it could not be read (the failure is logged). */

@@ -14,13 +14,14 @@ import { KELData } from '../kel_ffi/kel_data';
 import { KELNotificationService } from '../sdk_services/service/notification/KELNotificationService';
 import { KELSayHelloService } from '../sdk_services/service/sayhello/KELSayHelloService';
 import { HXSayHelloModel } from './hx_say_hello_model';
+import { singleInstance } from '../values/single_instance';
 
 export const SAY_HELLO_NOTIFICATION = 'unified_storage_for_say_hello';
 
 const log = (text: string) => HXCommonLog.log(HXLogModule.common, HXLogSubModule.common, `[HXSayHelloManager] ${text}`);
 
 export class HXSayHelloManager {
-  private static __instance: HXSayHelloManager | null = null;
+  private static readonly _single = singleInstance(() => HXSayHelloManager._internal());
 
   private readonly _sayHelloData: HXSayHelloModel[] = [];
   private _selectedDataList: HXSayHelloModel[] = [];
@@ -29,7 +30,7 @@ export class HXSayHelloManager {
   private _generation = 0;
 
   static get _instance(): HXSayHelloManager {
-    return (HXSayHelloManager.__instance ??= HXSayHelloManager._internal());
+    return HXSayHelloManager._single.get();
   }
 
   private static _internal(): HXSayHelloManager {

@@ -27,6 +27,7 @@ import {
   sendLoginSmsJsonMap,
   sendLoginSmsUrl,
 } from '../request/hx_login_request';
+import { singleInstance } from '../../values/single_instance';
 
 const START_LOGIN = 'startLogin';
 
@@ -49,14 +50,13 @@ function present(text: string | null | undefined): text is string {
  * and hands the login map to the host, which completes the login natively.
  */
 export class HXLoginManager {
-  private static _instance: HXLoginManager | null = null;
+  private static readonly _single = singleInstance(() => new HXLoginManager());
 
   /** The login map last built, sent again by `callNativeLogin`. */
   static _loginMap: Record<string, unknown> = {};
 
   static get instance(): HXLoginManager {
-    HXLoginManager._instance ??= new HXLoginManager();
-    return HXLoginManager._instance;
+    return HXLoginManager._single.get();
   }
 
   static getInstance(): HXLoginManager {

@@ -52,6 +52,7 @@ import { PERMISSION_KEYS, type HXQuickReplyPermission } from '../model/hx_quickr
 
 export { PERMISSION_KEYS, type HXQuickReplyPermission };
 import { exactInteger, ignoreFailure, logFailure, quickReplyLog } from './hx_quickreply_log';
+import { singleInstance } from '../../values/single_instance';
 
 const M = KELEnterpriseFastReplyMaterialType;
 
@@ -79,11 +80,10 @@ function readVersionAnswer(answer: CodecValue): VersionedAnswer {
 
 /** The one store behind the quick-reply page: flags, host texts, enterprise trees, searches, sends. */
 export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
-  private static _instance: HXQuickReplyDataManager | null = null;
+  private static readonly _single = singleInstance(() => new HXQuickReplyDataManager());
 
   static get instance(): HXQuickReplyDataManager {
-    HXQuickReplyDataManager._instance ??= new HXQuickReplyDataManager();
-    return HXQuickReplyDataManager._instance;
+    return HXQuickReplyDataManager._single.get();
   }
 
   static getInstance(): HXQuickReplyDataManager {
