@@ -29,19 +29,138 @@ function preloadSqliteWasm(): Plugin {
   };
 }
 
+/**
+ * The pages of the first screens the host opens (the task list and the workbench) are chunks of
+ * their own, which start-up imports at once. Links in module.html fetch them, everything they
+ * import and their styles beside the module's own script, so that none waits for the one before it.
+ */
+const FIRST_SCREEN_PAGES = ['src/todolist/ui/hx_todotask_list_page.tsx', 'src/workbench/ui/hx_workbench.tsx'];
+
+function preloadFirstScreens(): Plugin {
+  return {
+    name: 'zeltra-preload-first-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!context.path.endsWith('/module.html') || !bundle) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry && chunk.name === 'module');
+        const inEntry = new Set<string>();
+        const visit = (fileName: string, into: Set<string>) => {
+          if (into.has(fileName)) return;
+          into.add(fileName);
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') for (const imported of chunk.imports) visit(imported, into);
+        };
+        if (entry) visit(entry.fileName, inEntry);
+        const scripts = new Set<string>();
+        for (const page of FIRST_SCREEN_PAGES) {
+          const chunk = chunks.find((c) => c.facadeModuleId === resolve(import.meta.dirname, page));
+          if (chunk) visit(chunk.fileName, scripts);
+        }
+        const ordered = [...scripts].filter((fileName) => !inEntry.has(fileName));
+        const styles = new Set(
+          ordered.flatMap((fileName) => {
+            const chunk = bundle[fileName];
+            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          }),
+        );
+        return [
+          ...[...styles].map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `/${fileName}`, as: 'style', crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          ...ordered.map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: `/${fileName}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
+const MODULE_HTML = resolve(import.meta.dirname, 'module.html');
+const HOST_HTML = resolve(import.meta.dirname, 'standins/host/index.html');
+const ROUTE_TABLE = resolve(import.meta.dirname, 'src/hx_app.tsx');
+
+type ModuleGraph = {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+};
+
+function staticallyReached(roots: readonly string[], graph: ModuleGraph): Set<string> {
+  const reached = new Set<string>();
+  const stack = [...roots];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (reached.has(id)) continue;
+    reached.add(id);
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+/**
+ * Code that several entries share goes in three chunks rather than one per file: what start-up loads
+ * anyway (the module's and the host page's own code), what the first screens use besides, and what
+ * only the other pages use. Opening a page then fetches a handful of files, and each page's own code
+ * stays in its own chunk.
+ */
+function sharedPageCode() {
+  let groups: { initial: Set<string>; pages: Set<string>; firstScreens: Set<string> } | null = null;
+  const groupsOf = (graph: ModuleGraph) => {
+    if (!groups) {
+      const pages = graph.getModuleInfo(ROUTE_TABLE)?.dynamicallyImportedIds ?? [];
+      const first = FIRST_SCREEN_PAGES.map((page) => resolve(import.meta.dirname, page));
+      groups = {
+        initial: staticallyReached([MODULE_HTML, HOST_HTML], graph),
+        pages: new Set(pages),
+        firstScreens: staticallyReached(first, graph),
+      };
+    }
+    return groups;
+  };
+  const group = (name: string, priority: number, takes: (id: string, g: NonNullable<typeof groups>) => boolean) => ({
+    name: (id: string, graph: ModuleGraph) => {
+      const g = groupsOf(graph);
+      return !g.pages.has(id) && takes(id, g) ? name : null;
+    },
+    debugName: name,
+    priority,
+    minShareCount: 2,
+    includeDependenciesRecursively: false,
+  });
+  return [
+    group('start_shared', 3, (id, g) => g.initial.has(id)),
+    group('first_screens', 2, (id, g) => g.firstScreens.has(id)),
+    group('pages_shared', 1, () => true),
+  ];
+}
+
 // One build holds the module (module.html) and the simulated host page (standins/host/index.html).
 export default defineConfig({
-  plugins: [react(), preloadSqliteWasm()],
+  plugins: [react(), preloadSqliteWasm(), preloadFirstScreens()],
   build: {
     outDir: process.env.ZELTRA_DIST ?? 'dist',
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,
-    rollupOptions: {
+    // Icons and images stay files, fetched by the pages that draw them, not text inside the script.
+    assetsInlineLimit: 0,
+    rolldownOptions: {
       input: {
         module: resolve(import.meta.dirname, 'module.html'),
         host: resolve(import.meta.dirname, 'standins/host/index.html'),
       },
+      // Grouping without each module's dependencies needs the modules' own order kept across chunks.
+      output: { codeSplitting: { groups: sharedPageCode() }, strictExecutionOrder: true },
+      // The re-exports of the platform folders' index files close import cycles between the shared
+      // chunks, so that one chunk optimisation has nothing to fold; the chunks are right without it.
+      checks: { ineffectiveChunkOptimization: false },
     },
   },
   worker: { format: 'es' },

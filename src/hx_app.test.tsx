@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
-import { routeFactory, routerMap } from './hx_app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadRoute, routeFactory, routerMap } from './hx_app';
 import type { CodecValue } from './platform/bridge';
 import { TaskEventSource } from './todolist/model/hx_todotask_model';
 import { HXAutoScalePage } from './workbench/ui/hx_autoscale_page';
@@ -27,12 +27,31 @@ function pageName(built: Built): string {
 }
 
 describe('routerMap', () => {
+  beforeAll(() => Promise.all([...routerMap.keys()].map(loadRoute)));
+
   it('has the 21 routes in order', () => {
     expect([...routerMap.keys()]).toEqual([
-      'workbench', 'homepage', 'cardEdit', 'todoTaskList', 'todoTaskCreate', 'todoTaskDetail',
-      'editTodoTaskTitle', 'todoTaskRelatedBoInfo', 'specialFriend', 'trevlinPage', 'logPackUpTool',
-      'mirkEditPage', 'collegeProfile', 'quickreply', 'quickreplyPicPreview', 'industryQuerySwitch',
-      'sayHelloSetting', 'sayHelloAddItem', 'showMsgDetail', 'mobileLogin', 'vrnLogin',
+      'workbench',
+      'homepage',
+      'cardEdit',
+      'todoTaskList',
+      'todoTaskCreate',
+      'todoTaskDetail',
+      'editTodoTaskTitle',
+      'todoTaskRelatedBoInfo',
+      'specialFriend',
+      'trevlinPage',
+      'logPackUpTool',
+      'mirkEditPage',
+      'collegeProfile',
+      'quickreply',
+      'quickreplyPicPreview',
+      'industryQuerySwitch',
+      'sayHelloSetting',
+      'sayHelloAddItem',
+      'showMsgDetail',
+      'mobileLogin',
+      'vrnLogin',
     ]);
   });
 
@@ -46,15 +65,30 @@ describe('routerMap', () => {
     ['todoTaskList', { Event_source: 1 }, 'HXTodoTaskListPage', { source: TaskEventSource.TaskEventSource_AIO }],
     ['todoTaskList', { Event_source: 9 }, 'HXTodoTaskListPage', { source: TaskEventSource.Unknown }],
     ['todoTaskCreate', {}, 'HXTodoTaskCreatePage', { initText: '' }],
-    ['todoTaskDetail', { taskID: '77' }, 'HXTodoTaskDetailPage', { taskID: '77', source: TaskEventSource.TaskEventSource_Workbench }],
+    [
+      'todoTaskDetail',
+      { taskID: '77' },
+      'HXTodoTaskDetailPage',
+      { taskID: '77', source: TaskEventSource.TaskEventSource_Workbench },
+    ],
     ['sayHelloSetting', {}, 'HXSayHelloSettingPage', { count: 32 }],
     ['sayHelloAddItem', {}, 'HXSayHelloAddItemPage', { source: 1, modelId: null, oldTitle: null }],
     ['logPackUpTool', {}, 'HXLogPackUpToolWidget', { allowReport: 1, auto: false, times: [] }],
     ['logPackUpTool', { times: [3, 4] }, 'HXLogPackUpToolWidget', { times: [3, 4] }],
-    ['mobileLogin', {}, 'HXLoginMobilePage', { isOnlineEnv: true, showKxGuide: false, client_hostname: '', client_platform: '' }],
+    [
+      'mobileLogin',
+      {},
+      'HXLoginMobilePage',
+      { isOnlineEnv: true, showKxGuide: false, client_hostname: '', client_platform: '' },
+    ],
     ['vrnLogin', { is_online_env: false, vrn: 'v' }, 'HXLoginVrnPage', { isOnlineEnv: false, vrn: 'v', pskey: '' }],
     ['cardEdit', { moduleIDList: ['a', 'b'] }, 'HXCardEdit', { moduleIDList: ['a', 'b'] }],
-    ['collegeProfile', { data: '{}', defaultTab: 2 }, 'HXColleagueProfile', { data: '{}', uin: null, defaultTab: 2, forPreview: null }],
+    [
+      'collegeProfile',
+      { data: '{}', defaultTab: 2 },
+      'HXColleagueProfile',
+      { data: '{}', uin: null, defaultTab: 2, forPreview: null },
+    ],
     ['specialFriend', null, 'HXSpecialFriendSetPage', { arguments: null }],
   ])('%s with %j builds %s', (name, args, page, props) => {
     const built = build(name, args);

@@ -1,26 +1,34 @@
-// The module's entry: choose the host transport, connect the navigation container, finish the
-// start-up work, mount the one React root, then let the host's queued messages through.
-// module.html preloads the SDK library, and vite.config.ts adds a preload of SQLite's WebAssembly,
-// so that both download while this script does.
+// The module's entry: start the database worker, choose the host transport, connect the navigation
+// container, finish the start-up work, mount the one React root, then let the host's queued messages
+// through. module.html preloads the SDK library, and vite.config.ts adds a preload of SQLite's
+// WebAssembly, so that both download while this script does.
 import { createRoot } from 'react-dom/client';
 import { installTapSlop } from './common/ui/tap_slop';
 import { HXAPP } from './hx_app';
 import { chooseTransport, hostBridge } from './platform/bridge';
-import { NavigationRoot, containerHub } from './platform/container';
+import { NavigationRoot, containerHub, registerRoutesLoading } from './platform/container';
 import { loadDevRoutes } from './platform/container/dev_routes';
 import { startDatabaseEngine } from './platform/database';
-import { batchUnansweredHostCalls, rootErrorOptions, startUp } from './start_up';
+import {
+  batchUnansweredHostCalls,
+  fetchingNamedRoutes,
+  preloadFirstScreens,
+  rootErrorOptions,
+  startUp,
+} from './start_up';
 import './main.css';
 
 async function startModule(): Promise<void> {
-  hostBridge.attach(chooseTransport());
+  // Beside the SDK's compile, not behind it: the worker fetches and compiles SQLite meanwhile.
+  startDatabaseEngine();
+  hostBridge.attach(fetchingNamedRoutes(chooseTransport()));
+  const firstScreens = preloadFirstScreens();
   batchUnansweredHostCalls();
   containerHub.connect();
   installTapSlop(window);
-  // Beside the SDK's compile, not behind it: the database engine fetches and compiles SQLite in its
-  // worker, and the development pages load.
-  startDatabaseEngine();
-  const devRoutes = loadDevRoutes();
+  // The development pages load once the first screens' code is in, not competing with it; a
+  // development page the host opens first waits for them, and nothing else does.
+  registerRoutesLoading(firstScreens.then(loadDevRoutes));
   await startUp();
   // No StrictMode: page set-up and tear-down happen exactly once, as the pages expect.
   createRoot(document.getElementById('root')!, rootErrorOptions).render(
@@ -28,8 +36,6 @@ async function startModule(): Promise<void> {
       <NavigationRoot />
     </HXAPP>,
   );
-  // A development page the host opens first must be in the route table when its event is handled.
-  await devRoutes;
   hostBridge.start();
 }
 

@@ -1,6 +1,7 @@
 /**
  * What start-up does before the first page is built: the guarded zone, the page-visibility
- * observer, the channel hub, the native SDK, the preferences load and the route table.
+ * observer, the channel hub, the native SDK, the preferences load and the route table, with the
+ * page code of the routes the host names fetched meanwhile.
  */
 import { AppLifecycleObserver } from './app_lifecycle_observer';
 import { HXChannelName } from './channel/hx_channel_names';
@@ -10,9 +11,9 @@ import { eventBus } from './common/eventbus/hx_event_bus';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from './common/hx_common_log';
 import { HXPersistenceUtil } from './common/tools/hx_persistence_util';
 import { textOf } from './values/text_form';
-import { routeFactory } from './hx_app';
+import { loadRoute, routeFactory } from './hx_app';
 import { loadNativeSdkAtStartup } from './kel_ffi/native_sdk_startup';
-import { hostBridge } from './platform/bridge';
+import { hostBridge, type Transport } from './platform/bridge';
 import { setPageErrorHandler, setPageVisibilityObserver, setRouteFactory } from './platform/container';
 
 function errorText(error: unknown): string {
@@ -58,6 +59,49 @@ export function batchUnansweredHostCalls(): void {
     HXHostMethod.commonDravinReport,
     HXHostMethod.commonCdpReport,
   ]);
+}
+
+/** The routes of the first screens the host opens; their page code is fetched at once. */
+const FIRST_SCREENS = ['todoTaskList', 'workbench'];
+
+/** Answers once the first screens' code is in, or could not be loaded. */
+export function preloadFirstScreens(): Promise<void> {
+  return Promise.all(FIRST_SCREENS.map(fetchPageCode)).then(() => undefined);
+}
+
+/** A failed fetch is tried again, and fails the page behind its own boundary, when the page is built. */
+function fetchPageCode(name: string): Promise<void> {
+  return loadRoute(name).catch(() => undefined);
+}
+
+/**
+ * The host names a container's route in its created event, which waits in the bridge's queue until
+ * start-up has finished: the route's page code is fetched from the moment the message arrives.
+ */
+export function fetchingNamedRoutes(transport: Transport | null): Transport | null {
+  if (!transport) return null;
+  return {
+    send: (text) => transport.send(text),
+    listen: (receiver) =>
+      transport.listen((text) => {
+        const route = createdRoute(text);
+        if (route !== null) void fetchPageCode(route);
+        receiver(text);
+      }),
+  };
+}
+
+function createdRoute(text: string): string | null {
+  if (!text.includes('"created"')) return null;
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof message !== 'object' || message === null) return null;
+  const { type, event, route } = message as Record<string, unknown>;
+  return type === 'event' && event === 'created' && typeof route === 'string' ? route : null;
 }
 
 /** Runs the start-up steps in order; answers once the first page may be built. */

@@ -3,7 +3,7 @@ import { HostBridge } from '../bridge';
 import type { Transport } from '../bridge';
 import { ContainerHub, EXIT_ANIMATION_MS } from './container_hub';
 import { setPageVisibilityObserver } from './page_visibility';
-import { registerRoute } from './route_registry';
+import { registerRoute, registerRoutesLoading, setRouteFactory } from './route_registry';
 
 class FakeHost implements Transport {
   readonly sent: Record<string, unknown>[] = [];
@@ -50,6 +50,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setPageVisibilityObserver(null);
+  setRouteFactory(null);
   for (const off of unregister) off();
   vi.useRealTimers();
 });
@@ -200,5 +201,111 @@ describe('ContainerHub', () => {
     await expect(opened).resolves.toBe('c2');
     nav.closeContainer({ ok: true });
     expect(host.invokes('close')[0].args).toEqual({ container: 'c1', result: { ok: true } });
+  });
+});
+
+function deferred() {
+  let release!: () => void;
+  let fail!: (error: Error) => void;
+  const promise = new Promise<void>((resolve, reject) => {
+    release = resolve;
+    fail = reject;
+  });
+  return { promise, release, fail };
+}
+
+const event = (kind: 'created' | 'shown', container: string, route: string | null = null) => ({
+  event: kind,
+  container,
+  route,
+  args: null,
+});
+
+describe('pages whose code is still loading', () => {
+  it('holds the host events behind a created page until its code is in, and builds that page only then', async () => {
+    const { hub } = setUp();
+    const code = deferred();
+    let loaded = false;
+    setRouteFactory((settings) =>
+      settings.name === 'slow'
+        ? { build: () => (loaded ? 'slow page' : 'empty frame'), ready: loaded ? null : code.promise }
+        : null,
+    );
+    let rendered = false;
+    hub.handleEvent(event('created', 'c1', 'slow'));
+    hub.handleEvent(event('shown', 'c1'));
+    void hub.whenRendered().then(() => (rendered = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hub.list()).toHaveLength(0);
+    expect(seen).toEqual([]);
+
+    loaded = true;
+    code.release();
+    await vi.advanceTimersByTimeAsync(0);
+    const [container] = hub.list();
+    expect(container.routes.map((r) => r.build())).toEqual(['slow page']);
+    expect(seen).toEqual(['show slow']);
+    // The bridge's next message waits until the views have drawn the page.
+    expect(rendered).toBe(false);
+    hub.markRendered(hub.version);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rendered).toBe(true);
+
+    // Once in, a page is built in the same step.
+    hub.handleEvent(event('created', 'c2', 'slow'));
+    expect(hub.get('c2')?.routes).toHaveLength(1);
+  });
+
+  it('puts a pushed page on the stack once its code is in, or its failure, behind the handle it answered at once', async () => {
+    const { hub } = setUp();
+    const code = deferred();
+    setRouteFactory((settings) =>
+      settings.name === 'slow'
+        ? {
+            build: () => {
+              throw new Error('chunk failed');
+            },
+            ready: code.promise,
+          }
+        : null,
+    );
+    hub.create('c1', 'home', null);
+    hub.show('c1');
+    const handle = hub.get('c1')!.navigator.pushNamed('slow')!;
+    expect(handle.active).toBe(true);
+    expect(hub.get('c1')!.routes).toHaveLength(1);
+    code.fail(new Error('chunk failed'));
+    await vi.advanceTimersByTimeAsync(0);
+    const routes = hub.get('c1')!.routes;
+    expect(routes.map((r) => r.name)).toEqual(['home', 'slow']);
+    // The page fails behind its own boundary.
+    expect(() => routes[1].build()).toThrow('chunk failed');
+    expect(seen).toEqual(['show home', 'hide home', 'show slow']);
+    hub.pop('c1', 'done');
+    await expect(handle.popped).resolves.toBe('done');
+  });
+
+  it('looks a name up again once the routes still loading are in: a page then, else a native page', async () => {
+    const { host, hub } = setUp();
+    const loading = deferred();
+    registerRoutesLoading(loading.promise);
+    hub.handleEvent(event('created', 'c1', 'devOnly'));
+    hub.handleEvent(event('shown', 'c1'));
+    hub.handleEvent(event('created', 'c0', 'home'));
+    expect(hub.list()).toHaveLength(0);
+    unregister.push(registerRoute('devOnly', () => 'dev page'));
+    loading.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hub.list().map((c) => c.id)).toEqual(['c1', 'c0']);
+    expect(hub.get('c1')!.routes.map((r) => r.build())).toEqual(['dev page']);
+    expect(seen).toEqual(['show devOnly']);
+
+    const later = deferred();
+    registerRoutesLoading(later.promise);
+    hub.get('c1')!.navigator.pushNamed('appCenter', { a: 1 });
+    expect(host.invokes('openNative')).toHaveLength(0);
+    later.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.invokes('openNative')).toHaveLength(1);
   });
 });

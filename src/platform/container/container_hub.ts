@@ -16,7 +16,7 @@ import {
 } from '../bridge';
 import type { Navigator, NewContainerOptions, OverlayOptions, RouteHandle } from './navigator';
 import { notifyObservers, type PageVisibilityObserver, type VisibilityKind } from './page_visibility';
-import { resolveRoute, type PageTransition } from './route_registry';
+import { pendingRoutes, resolveRoute, type PageRoute, type PageTransition, type RouteSettings } from './route_registry';
 
 /** How long a popped page or overlay stays drawn for its exit animation. */
 export const EXIT_ANIMATION_MS = 300;
@@ -83,6 +83,9 @@ export class ContainerHub {
   private inForeground = true;
   private renderedVersion = -1;
   private renderWaiters: { version: number; resolve: () => void }[] = [];
+  /** Set while a created page waits for its code: later host events wait behind it, in order. */
+  private held: Promise<void> | null = null;
+  private readonly heldEvents: ContainerEvent[] = [];
 
   constructor(private readonly bridge: HostBridge = hostBridge) {}
 
@@ -117,6 +120,7 @@ export class ContainerHub {
 
   /** Resolves once the views have committed the current state, their pages' set-up effects included. */
   whenRendered(): Promise<void> {
+    if (this.held) return this.held.then(() => this.whenRendered());
     if (this.renderedVersion >= this.stateVersion) return Promise.resolve();
     const version = this.stateVersion;
     return new Promise((resolve) => this.renderWaiters.push({ version, resolve }));
@@ -164,6 +168,10 @@ export class ContainerHub {
   // ---- host events
 
   handleEvent(event: ContainerEvent): void {
+    if (this.held) {
+      this.heldEvents.push(event);
+      return;
+    }
     switch (event.event) {
       case 'created':
         if (event.container) this.create(event.container, event.route ?? '', event.args);
@@ -188,6 +196,32 @@ export class ContainerHub {
 
   create(id: string, route: string, args: CodecValue): void {
     if (this.containers.has(id)) return;
+    const settings: RouteSettings = { name: route, arguments: args };
+    const page = resolveRoute(settings, true, id);
+    const loading = page ? page.ready : pendingRoutes();
+    if (!loading) {
+      this.addContainer(id, route, args, page);
+      return;
+    }
+    this.holdEventsUntil(loading, () => this.addContainer(id, route, args, page ?? resolveRoute(settings, true, id)));
+  }
+
+  /** Handles later host events only once `then` has run after `loading` settled. */
+  private holdEventsUntil(loading: Promise<unknown>, then: () => void): void {
+    const held = loading
+      .catch(() => undefined)
+      .then(() => {
+        this.held = null;
+        try {
+          then();
+        } finally {
+          while (!this.held && this.heldEvents.length > 0) this.handleEvent(this.heldEvents.shift()!);
+        }
+      });
+    this.held = held;
+  }
+
+  private addContainer(id: string, route: string, args: CodecValue, page: PageRoute | null): void {
     const state: ContainerState = {
       id,
       route,
@@ -198,7 +232,6 @@ export class ContainerHub {
       navigator: new ContainerNavigator(this, id),
     };
     this.containers.set(id, state);
-    const page = resolveRoute({ name: route, arguments: args }, true, id);
     if (page) {
       state.routes.push(
         this.makeEntry('page', route, page.build, {
@@ -265,8 +298,9 @@ export class ContainerHub {
     build: () => ReactNode,
     transition: PageTransition,
     opaque: boolean,
+    handle?: RouteHandleImpl,
   ): RouteHandle {
-    const entry = this.makeEntry('page', name, build, { transition, opaque, first: false });
+    const entry = this.makeEntry('page', name, build, { transition, opaque, first: false, handle });
     const state = this.containers.get(containerId);
     if (!state) {
       entry.handle.finish(undefined);
@@ -357,14 +391,37 @@ export class ContainerHub {
 
   pushNamed(containerId: string, route: string, args: CodecValue): RouteHandle | null {
     const settings = { name: route, arguments: args ?? {} };
-    const page = resolveRoute(settings, false, `${containerId}/${this.nextRoute}`);
-    if (page) return this.pushPage(containerId, route, page.build, page.transition ?? 'slide', page.opaque ?? true);
-    return this.openNative(containerId, route, settings.arguments);
+    const uniqueId = `${containerId}/${this.nextRoute}`;
+    const page = resolveRoute(settings, false, uniqueId);
+    const loading = page ? page.ready : pendingRoutes();
+    if (!loading) return this.pushResolved(containerId, settings, page);
+    // The page goes on the stack once its code is in; the caller has its handle at once.
+    const handle = new RouteHandleImpl(`r${this.nextRoute++}`);
+    void loading
+      .catch(() => undefined)
+      .then(() => this.pushResolved(containerId, settings, page ?? resolveRoute(settings, false, uniqueId), handle));
+    return handle;
+  }
+
+  private pushResolved(
+    containerId: string,
+    settings: RouteSettings,
+    page: PageRoute | null,
+    handle?: RouteHandleImpl,
+  ): RouteHandle {
+    const { name, arguments: args } = settings;
+    if (page)
+      return this.pushPage(containerId, name, page.build, page.transition ?? 'slide', page.opaque ?? true, handle);
+    return this.openNative(containerId, name, args, handle);
   }
 
   /** A route the module does not serve becomes a host page; the handle settles with that page's result. */
-  private openNative(containerId: string, route: string, args: CodecValue): RouteHandle {
-    const handle = new RouteHandleImpl(`native${this.nextRoute++}`);
+  private openNative(
+    containerId: string,
+    route: string,
+    args: CodecValue,
+    handle = new RouteHandleImpl(`native${this.nextRoute++}`),
+  ): RouteHandle {
     this.bridge
       .invoke(
         PlatformChannel.container,
@@ -422,9 +479,16 @@ export class ContainerHub {
     kind: RouteKind,
     name: string | null,
     build: () => ReactNode,
-    options: { transition: PageTransition; opaque: boolean; first: boolean; overlay?: OverlayOptions },
+    options: {
+      transition: PageTransition;
+      opaque: boolean;
+      first: boolean;
+      overlay?: OverlayOptions;
+      handle?: RouteHandleImpl;
+    },
   ): RouteEntry {
-    const id = `r${this.nextRoute++}`;
+    const handle = options.handle ?? new RouteHandleImpl(`r${this.nextRoute++}`);
+    const id = handle.id;
     return {
       id,
       kind,
@@ -435,7 +499,7 @@ export class ContainerHub {
       first: options.first,
       overlay: options.overlay ?? {},
       leaving: false,
-      handle: new RouteHandleImpl(id),
+      handle,
     };
   }
 

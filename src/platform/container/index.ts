@@ -27,7 +27,9 @@ export { NavigationRoot, usePageInfo, usePageVisibility } from './navigation_roo
 export { setPageErrorHandler } from './page_error_boundary';
 export { addPageVisibilityObserver, setPageVisibilityObserver, type PageVisibilityObserver } from './page_visibility';
 export {
+  pendingRoutes,
   registerRoute,
+  registerRoutesLoading,
   resolveRoute,
   setRouteFactory,
   type PageRoute,

@@ -21,6 +21,11 @@ export interface PageRoute {
   transition?: PageTransition;
   /** False lets the page below show through (popups built as pages). Default true. */
   opaque?: boolean;
+  /**
+   * Set while the page's code is still loading: the container builds the page once it settles, so
+   * no empty frame is drawn in its place. A failed load fails the page's build.
+   */
+  ready?: Promise<unknown> | null;
 }
 
 /** (route settings, is-container-page flag, unique id) -> a route, or null for a name the table does not serve. */
@@ -39,6 +44,7 @@ export interface RegisterOptions {
 
 let routeFactory: RouteFactory | null = null;
 const registered = new Map<string, { build: RouteBuilder; options: RegisterOptions }>();
+let routesLoading: Promise<void> | null = null;
 
 export function setRouteFactory(factory: RouteFactory | null): void {
   routeFactory = factory;
@@ -51,6 +57,26 @@ export function registerRoute(name: string, build: RouteBuilder, options: Regist
   return () => {
     if (registered.get(name) === entry) registered.delete(name);
   };
+}
+
+/**
+ * Routes that register themselves once `loading` settles (development pages): until then a name
+ * nothing serves is looked up again after it.
+ */
+export function registerRoutesLoading(loading: Promise<unknown>): void {
+  const done: Promise<void> = loading.then(
+    () => undefined,
+    () => undefined,
+  );
+  routesLoading = done;
+  void done.then(() => {
+    if (routesLoading === done) routesLoading = null;
+  });
+}
+
+/** What a name nothing serves yet waits for before it is looked up again; null when nothing is loading. */
+export function pendingRoutes(): Promise<void> | null {
+  return routesLoading;
 }
 
 /** The route for a name, or null: the route factory first, then the registered routes. */

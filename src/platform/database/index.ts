@@ -2,6 +2,7 @@
  * Opens databases below the database directory: in the browser in the database worker, in Node
  * in-process and in memory. The engine is chosen once, on the first open.
  */
+import { browserEngineClient } from './browser_database';
 import { DatabaseRegistry, type Database, type OpenDatabaseOptions } from './database';
 import type { EngineClient } from './engine_protocol';
 
@@ -24,13 +25,16 @@ const NODE_ENGINE = './node_database';
 
 function engineClient(): Promise<EngineClient> {
   return runsInWebView
-    ? import('./browser_database').then((m) => m.browserEngineClient())
+    ? browserEngineClient()
     : import(/* @vite-ignore */ NODE_ENGINE).then((m: typeof import('./node_database')) => m.nodeEngineClient());
 }
 
 const registry = new DatabaseRegistry(engineClient);
 
-/** Starts the engine ahead of the first open: in the browser its worker fetches and compiles SQLite meanwhile. */
+/**
+ * Starts the engine ahead of the first open: in the browser its worker starts at once and fetches
+ * and compiles SQLite meanwhile.
+ */
 export function startDatabaseEngine(): void {
   engineClient().catch(() => undefined);
 }

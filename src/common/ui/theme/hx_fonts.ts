@@ -1,8 +1,12 @@
-// The bundled faces behind every named family, in the two weights the kit draws with.
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/500.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
+// The bundled faces behind every named family, in the two weights the kit draws with, and only the
+// scripts the module writes: a handful of rules that cost the first style pass nothing. Each face
+// swaps in once loaded; text measurement waits for its face (hx_text_measure).
+import '@fontsource/noto-sans-sc/chinese-simplified-400.css';
+import '@fontsource/noto-sans-sc/chinese-simplified-500.css';
+import '@fontsource/noto-sans-sc/latin-400.css';
+import '@fontsource/noto-sans-sc/latin-500.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
 import './hx_palette.css';
 
 /** Families the kit names. */
