@@ -34,6 +34,7 @@ import {
   type TodoTaskTransaction,
 } from './hx_todotask_storage';
 import { CREATE_TODOTASK_TABLE } from './hx_todotask_table';
+import { singleInstance } from '../../values/single_instance';
 
 const CREATE_SVR_INFO_TABLE =
   '          CREATE TABLE IF NOT EXISTS todotaskSvrInfo (id INTEGER PRIMARY KEY, \n' +
@@ -86,11 +87,10 @@ export type TodoTaskSections = Map<TodoTaskFinishDataType, HXTodoTaskModel[]>;
  * when a login arrives meanwhile.
  */
 export class HXTodoTaskDataManager {
-  private static _instance: HXTodoTaskDataManager | null = null;
+  private static readonly _single = singleInstance(() => new HXTodoTaskDataManager());
 
   static get instance(): HXTodoTaskDataManager {
-    HXTodoTaskDataManager._instance ??= new HXTodoTaskDataManager();
-    return HXTodoTaskDataManager._instance;
+    return HXTodoTaskDataManager._single.get();
   }
 
   static getInstance(): HXTodoTaskDataManager {
@@ -99,9 +99,8 @@ export class HXTodoTaskDataManager {
 
   /** Ends the single instance as a restart of the module would; the next use makes a new one. */
   static async discardInstance(): Promise<void> {
-    const store = HXTodoTaskDataManager._instance;
+    const store = HXTodoTaskDataManager._single.reset();
     if (!store) return;
-    HXTodoTaskDataManager._instance = null;
     for (const subscription of store._subscriptions) subscription.cancel();
     const db = store._todoTaskDB;
     store._todoTaskDB = null;

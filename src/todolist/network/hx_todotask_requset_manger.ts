@@ -11,6 +11,7 @@ import { TodoTaskFilterType } from '../model/hx_todotask_list_model';
 import { HXTodoTaskModel, type TaskStatus } from '../model/hx_todotask_model';
 import { HXTodoTaskRelatedBoInfo } from '../model/hx_todotask_ralatedbo_model';
 import { HXTodoTaskRelatedBoMetaInfo } from '../model/hx_todotask_relatedbo_metainfo';
+import { singleInstance } from '../../values/single_instance';
 
 /** The field that one EditTask request changes; not on the wire. */
 export const EditItemType = defineEnum('EditItemType', [
@@ -77,11 +78,10 @@ function integerEntry(map: ValueMap, key: string, absent: number): number {
 
 /** The only component that talks to the back end's task service. */
 export class HXTodoTaskRequestManager {
-  private static _instance: HXTodoTaskRequestManager | null = null;
+  private static readonly _single = singleInstance(() => new HXTodoTaskRequestManager());
 
   static get instance(): HXTodoTaskRequestManager {
-    HXTodoTaskRequestManager._instance ??= new HXTodoTaskRequestManager();
-    return HXTodoTaskRequestManager._instance;
+    return HXTodoTaskRequestManager._single.get();
   }
 
   static getInstance(): HXTodoTaskRequestManager {

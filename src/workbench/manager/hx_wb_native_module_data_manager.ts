@@ -6,6 +6,7 @@ import { loginGeneration } from '../../common/tools/login_generation';
 import { textOf } from '../../values/text_form';
 import { GlobalKey } from '../../common/ui/global_key';
 import type { HXNalvoBaseState } from '../nalvo/ui/hx_nalvo_share_data';
+import { singleInstance } from '../../values/single_instance';
 
 /** What the manager and the page reach of a mounted announcement card. */
 export interface HXAnnoncementCardState {
@@ -38,11 +39,10 @@ const hub = () => NativeChannelManager.instance;
  * bindings; pushes go straight to the bound card's handler.
  */
 export class HXWBNativeModuleDataManager {
-  private static _instance: HXWBNativeModuleDataManager | null = null;
+  private static readonly _single = singleInstance(() => HXWBNativeModuleDataManager._internal());
 
   static get instance(): HXWBNativeModuleDataManager {
-    HXWBNativeModuleDataManager._instance ??= HXWBNativeModuleDataManager._internal();
-    return HXWBNativeModuleDataManager._instance;
+    return HXWBNativeModuleDataManager._single.get();
   }
 
   static getInstance(): HXWBNativeModuleDataManager {

@@ -7,6 +7,7 @@ import { textOf } from '../../values/text_form';
 import { isValueMap } from '../../values/value_kinds';
 import { checkRelativePath } from '../../platform/database/database_path';
 import { documentsDirectory } from '../../platform/files';
+import { singleInstance } from '../../values/single_instance';
 
 export { CardEditEvent } from '../../common/eventbus/hx_event_bus';
 
@@ -31,11 +32,10 @@ function decodeDisplayConfig(text: string | null): HXDisplayConfig {
 
 /** The per-account display switches of the workbench cards and board sections. */
 export class HXWorkbenchCardConfig {
-  private static _instance: HXWorkbenchCardConfig | null = null;
+  private static readonly _single = singleInstance(() => new HXWorkbenchCardConfig());
 
   static get instance(): HXWorkbenchCardConfig {
-    HXWorkbenchCardConfig._instance ??= new HXWorkbenchCardConfig();
-    return HXWorkbenchCardConfig._instance;
+    return HXWorkbenchCardConfig._single.get();
   }
 
   static getInstance(): HXWorkbenchCardConfig {

@@ -1,4 +1,5 @@
 import { HXNalvoFilterDateModel } from './hx_nalvo_filter_date_model';
+import { singleInstance } from '../../../values/single_instance';
 
 const DATE_FILTERS: readonly (readonly [value: string, text: string])[] = [
   ['0', '今天'],
@@ -9,11 +10,10 @@ const DATE_FILTERS: readonly (readonly [value: string, text: string])[] = [
 
 /** The board's four date filters, by their value. */
 export class HXFilterManager {
-  private static _instance: HXFilterManager | null = null;
+  private static readonly _single = singleInstance(() => new HXFilterManager());
 
   static get instance(): HXFilterManager {
-    HXFilterManager._instance ??= new HXFilterManager();
-    return HXFilterManager._instance;
+    return HXFilterManager._single.get();
   }
 
   static getInstance(): HXFilterManager {

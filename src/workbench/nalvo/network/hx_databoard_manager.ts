@@ -3,6 +3,7 @@ import { HXCookieManager } from '../../../common/manager/hx_cookie_manager';
 import { clock } from '../../../common/tools/clock';
 import { HXTimeUtil } from '../../../common/tools/hx_time_utils';
 import type { HXNalvoFilterDateModel } from '../model/hx_nalvo_filter_date_model';
+import { singleInstance } from '../../../values/single_instance';
 
 const BOARD_PATH = 'nalvo/report/common/data_board_trevlin';
 const DAY_SPAN = 86399;
@@ -34,11 +35,10 @@ export function dateRangeOfFilter(filter: HXNalvoFilterDateModel | null | undefi
 
 /** The board's two URLs on the admin host of the account's environment. */
 export class HXDataboardManager {
-  private static _instance: HXDataboardManager | null = null;
+  private static readonly _single = singleInstance(() => new HXDataboardManager());
 
   static get instance(): HXDataboardManager {
-    HXDataboardManager._instance ??= new HXDataboardManager();
-    return HXDataboardManager._instance;
+    return HXDataboardManager._single.get();
   }
 
   static getInstance(): HXDataboardManager {

@@ -16,6 +16,7 @@ import { databoardGet } from './hx_databoard_http_client';
 import { HXDataboardManager } from './hx_databoard_manager';
 import { SESSION_EXPIRED_STATUS } from './hx_meta_req_manager';
 import { parseBoardJson } from './hx_nalvo_json';
+import { singleInstance } from '../../../values/single_instance';
 
 const TAG = '[HXMetaBusinessDataReqManager]';
 const log = (text: string) => HXCommonLog.log(HXLogModule.nalvo, HXLogSubModule.nalvo_data, `${TAG} ${text}`);
@@ -27,11 +28,10 @@ class HXStaleAnswerError extends Error {
 const isCodeZero = (code: unknown) => code === 0 || code === 0n;
 
 export class HXMetaBusinessDataReqManager {
-  private static _instance: HXMetaBusinessDataReqManager | null = null;
+  private static readonly _single = singleInstance(() => new HXMetaBusinessDataReqManager());
 
   static get instance(): HXMetaBusinessDataReqManager {
-    HXMetaBusinessDataReqManager._instance ??= new HXMetaBusinessDataReqManager();
-    return HXMetaBusinessDataReqManager._instance;
+    return HXMetaBusinessDataReqManager._single.get();
   }
 
   static getInstance(): HXMetaBusinessDataReqManager {

@@ -19,6 +19,7 @@ import { HXNalvoMetaModel } from '../model/hx_nalvo_meta_model';
 import { databoardGet } from './hx_databoard_http_client';
 import { HXDataboardManager } from './hx_databoard_manager';
 import { parseBoardJson } from './hx_nalvo_json';
+import { singleInstance } from '../../../values/single_instance';
 
 export const HXMetaRspErrCode = defineEnum('HXMetaRspErrCode', ['OK', 'UnknowError']);
 export type HXMetaRspErrCode = HXEnumMember<'HXMetaRspErrCode'>;
@@ -53,11 +54,10 @@ export interface HXDataBoardSubModule {
 }
 
 export class HXMetaReqManager {
-  private static _instance: HXMetaReqManager | null = null;
+  private static readonly _single = singleInstance(() => new HXMetaReqManager());
 
   static get instance(): HXMetaReqManager {
-    HXMetaReqManager._instance ??= new HXMetaReqManager();
-    return HXMetaReqManager._instance;
+    return HXMetaReqManager._single.get();
   }
 
   static getInstance(): HXMetaReqManager {
