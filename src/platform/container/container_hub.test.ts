@@ -1,35 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostBridge } from '../bridge';
-import type { Transport } from '../bridge';
+import { WireHost } from '../../test_support/in_process_host';
 import { ContainerHub, EXIT_ANIMATION_MS } from './container_hub';
 import { setPageVisibilityObserver } from './page_visibility';
 import { registerRoute, registerRoutesLoading, setRouteFactory } from './route_registry';
-
-class FakeHost implements Transport {
-  readonly sent: Record<string, unknown>[] = [];
-  receiver: ((text: string) => void) | null = null;
-  send(text: string): void {
-    this.sent.push(JSON.parse(text));
-  }
-  listen(receiver: (text: string) => void): void {
-    this.receiver = receiver;
-  }
-  deliver(message: object): void {
-    this.receiver!(JSON.stringify(message));
-  }
-  invokes(method: string): Record<string, unknown>[] {
-    return this.sent.filter((m) => m.type === 'invoke' && m.method === method);
-  }
-}
 
 let seen: string[];
 let unregister: (() => void)[];
 
 function setUp() {
-  const host = new FakeHost();
-  const bridge = new HostBridge();
-  bridge.attach(host);
-  bridge.start();
+  const { host, bridge } = WireHost.withBridge();
   const hub = new ContainerHub(bridge);
   hub.connect();
   return { host, hub };
