@@ -39,18 +39,10 @@ function logHub(text: string): void {
 
 /** The one owner of the eight method channels: outgoing calls and dispatch of host calls. */
 export class NativeChannelManager {
-  private static readonly _single = singleInstance(() => NativeChannelManager._internal());
+  static readonly getInstance = singleInstance(() => new NativeChannelManager()).get;
 
   static get instance(): NativeChannelManager {
-    return NativeChannelManager._single.get();
-  }
-
-  static getInstance(): NativeChannelManager {
-    return NativeChannelManager.instance;
-  }
-
-  private static _internal(): NativeChannelManager {
-    return new NativeChannelManager();
+    return NativeChannelManager.getInstance();
   }
 
   private readonly _channelMap = new Map<string, MethodChannel>();

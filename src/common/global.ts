@@ -54,14 +54,10 @@ export function registerVrnLoginStarter(start: (request: VrnLoginRequest) => Pro
 
 /** The signed-in user's session as the host reports it. */
 export class Global {
-  private static readonly _single = singleInstance(() => new Global());
+  static readonly getInstance = singleInstance(() => new Global()).get;
 
   static get instance(): Global {
-    return Global._single.get();
-  }
-
-  static getInstance(): Global {
-    return Global.instance;
+    return Global.getInstance();
   }
 
   // Static forms, so callers may write Global.uin as well as Global.instance.uin.

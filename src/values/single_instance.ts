@@ -1,10 +1,11 @@
 /** A value made on its first use and kept; `reset` forgets it, so the next use makes a new one. */
 export interface SingleInstance<T> {
-  get(): T;
+  /** The value, made on the first call. A plain function, so a class may hand it out as its `getInstance`. */
+  readonly get: () => T;
   /** The value made so far, never making one. */
-  peek(): T | undefined;
+  readonly peek: () => T | undefined;
   /** Forgets the value and answers it (undefined when none was made). */
-  reset(): T | undefined;
+  readonly reset: () => T | undefined;
 }
 
 /**
@@ -16,7 +17,7 @@ export function singleInstance<T>(create: () => T): SingleInstance<T> {
   let made = false;
   let value: T | undefined;
   return {
-    get() {
+    get: () => {
       if (!made) {
         value = create();
         made = true;
@@ -24,7 +25,7 @@ export function singleInstance<T>(create: () => T): SingleInstance<T> {
       return value as T;
     },
     peek: () => value,
-    reset() {
+    reset: () => {
       const forgotten = value;
       made = false;
       value = undefined;

@@ -41,14 +41,10 @@ type Fetch = (ids: string[]) => Promise<HXAccountInfo[]>;
  * before are asked for; every answer is kept for the life of the module, across logins.
  */
 export class HXAccountInfoManager {
-  private static readonly _single = singleInstance(() => new HXAccountInfoManager());
+  static readonly getInstance = singleInstance(() => new HXAccountInfoManager()).get;
 
   static get instance(): HXAccountInfoManager {
-    return HXAccountInfoManager._single.get();
-  }
-
-  static getInstance(): HXAccountInfoManager {
-    return HXAccountInfoManager.instance;
+    return HXAccountInfoManager.getInstance();
   }
 
   private readonly _kxInfoCache = new Map<string, HXAccountInfo>();

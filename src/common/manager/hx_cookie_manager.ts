@@ -39,14 +39,10 @@ function parseSetCookie(text: string): { name: string; value: string } | null {
 
 /** The session cookie header, the per-run CSRF value and the login cookies kept in memory. */
 export class HXCookieManager {
-  private static readonly _single = singleInstance(() => new HXCookieManager());
+  static readonly getInstance = singleInstance(() => new HXCookieManager()).get;
 
   static get instance(): HXCookieManager {
-    return HXCookieManager._single.get();
-  }
-
-  static getInstance(): HXCookieManager {
-    return HXCookieManager.instance;
+    return HXCookieManager.getInstance();
   }
 
   /** The fold of the session cookie, for other cookie texts such as the login pages' user-id cookie. */

@@ -106,17 +106,13 @@ export function addDiagnosticLogger(client: AxiosInstance): void {
 
 /** The module's one road to the back end. */
 export class HXBaseHttpUtil {
-  private static readonly _single = singleInstance(() => {
+  static readonly getInstance = singleInstance(() => {
     HXBaseHttpUtil.sharedClient = createHttpClient({ connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS });
     const util = new HXBaseHttpUtil();
     void util.init();
     return util;
-  });
+  }).get;
   static sharedClient: AxiosInstance;
-
-  static getInstance(): HXBaseHttpUtil {
-    return HXBaseHttpUtil._single.get();
-  }
 
   static get instance(): HXBaseHttpUtil {
     return HXBaseHttpUtil.getInstance();

@@ -50,17 +50,13 @@ function present(text: string | null | undefined): text is string {
  * and hands the login map to the host, which completes the login natively.
  */
 export class HXLoginManager {
-  private static readonly _single = singleInstance(() => new HXLoginManager());
+  static readonly getInstance = singleInstance(() => new HXLoginManager()).get;
 
   /** The login map last built, sent again by `callNativeLogin`. */
   static _loginMap: Record<string, unknown> = {};
 
   static get instance(): HXLoginManager {
-    return HXLoginManager._single.get();
-  }
-
-  static getInstance(): HXLoginManager {
-    return HXLoginManager.instance;
+    return HXLoginManager.getInstance();
   }
 
   /** Production gateway when true, test gateway when false; the last writer wins module-wide. */

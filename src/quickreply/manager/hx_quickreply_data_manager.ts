@@ -80,14 +80,10 @@ function readVersionAnswer(answer: CodecValue): VersionedAnswer {
 
 /** The one store behind the quick-reply page: flags, host texts, enterprise trees, searches, sends. */
 export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
-  private static readonly _single = singleInstance(() => new HXQuickReplyDataManager());
+  static readonly getInstance = singleInstance(() => new HXQuickReplyDataManager()).get;
 
   static get instance(): HXQuickReplyDataManager {
-    return HXQuickReplyDataManager._single.get();
-  }
-
-  static getInstance(): HXQuickReplyDataManager {
-    return HXQuickReplyDataManager.instance;
+    return HXQuickReplyDataManager.getInstance();
   }
 
   private readonly _flags = new Map<HXQuickReplyPermission, boolean | undefined>();

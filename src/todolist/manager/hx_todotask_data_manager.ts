@@ -88,13 +88,10 @@ export type TodoTaskSections = Map<TodoTaskFinishDataType, HXTodoTaskModel[]>;
  */
 export class HXTodoTaskDataManager {
   private static readonly _single = singleInstance(() => new HXTodoTaskDataManager());
+  static readonly getInstance = HXTodoTaskDataManager._single.get;
 
   static get instance(): HXTodoTaskDataManager {
-    return HXTodoTaskDataManager._single.get();
-  }
-
-  static getInstance(): HXTodoTaskDataManager {
-    return HXTodoTaskDataManager.instance;
+    return HXTodoTaskDataManager.getInstance();
   }
 
   /** Ends the single instance as a restart of the module would; the next use makes a new one. */

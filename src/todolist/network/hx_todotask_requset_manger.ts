@@ -78,14 +78,10 @@ function integerEntry(map: ValueMap, key: string, absent: number): number {
 
 /** The only component that talks to the back end's task service. */
 export class HXTodoTaskRequestManager {
-  private static readonly _single = singleInstance(() => new HXTodoTaskRequestManager());
+  static readonly getInstance = singleInstance(() => new HXTodoTaskRequestManager()).get;
 
   static get instance(): HXTodoTaskRequestManager {
-    return HXTodoTaskRequestManager._single.get();
-  }
-
-  static getInstance(): HXTodoTaskRequestManager {
-    return HXTodoTaskRequestManager.instance;
+    return HXTodoTaskRequestManager.getInstance();
   }
 
   /** One step of the incremental sync from the mark `lastTS` ("0" when none is stored). */

@@ -39,18 +39,10 @@ const hub = () => NativeChannelManager.instance;
  * bindings; pushes go straight to the bound card's handler.
  */
 export class HXWBNativeModuleDataManager {
-  private static readonly _single = singleInstance(() => HXWBNativeModuleDataManager._internal());
+  static readonly getInstance = singleInstance(() => new HXWBNativeModuleDataManager()).get;
 
   static get instance(): HXWBNativeModuleDataManager {
-    return HXWBNativeModuleDataManager._single.get();
-  }
-
-  static getInstance(): HXWBNativeModuleDataManager {
-    return HXWBNativeModuleDataManager.instance;
-  }
-
-  private static _internal(): HXWBNativeModuleDataManager {
-    return new HXWBNativeModuleDataManager();
+    return HXWBNativeModuleDataManager.getInstance();
   }
 
   readonly moduleMap = new Map<string, HXWBNativeDataModule>();

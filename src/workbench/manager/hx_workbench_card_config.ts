@@ -32,14 +32,10 @@ function decodeDisplayConfig(text: string | null): HXDisplayConfig {
 
 /** The per-account display switches of the workbench cards and board sections. */
 export class HXWorkbenchCardConfig {
-  private static readonly _single = singleInstance(() => new HXWorkbenchCardConfig());
+  static readonly getInstance = singleInstance(() => new HXWorkbenchCardConfig()).get;
 
   static get instance(): HXWorkbenchCardConfig {
-    return HXWorkbenchCardConfig._single.get();
-  }
-
-  static getInstance(): HXWorkbenchCardConfig {
-    return HXWorkbenchCardConfig.instance;
+    return HXWorkbenchCardConfig.getInstance();
   }
 
   static get displayConfig(): Promise<HXDisplayConfig> {

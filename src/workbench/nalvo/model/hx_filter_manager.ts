@@ -10,14 +10,10 @@ const DATE_FILTERS: readonly (readonly [value: string, text: string])[] = [
 
 /** The board's four date filters, by their value. */
 export class HXFilterManager {
-  private static readonly _single = singleInstance(() => new HXFilterManager());
+  static readonly getInstance = singleInstance(() => new HXFilterManager()).get;
 
   static get instance(): HXFilterManager {
-    return HXFilterManager._single.get();
-  }
-
-  static getInstance(): HXFilterManager {
-    return HXFilterManager.instance;
+    return HXFilterManager.getInstance();
   }
 
   /** A new list of four new filters, today first. */

@@ -35,14 +35,10 @@ export function dateRangeOfFilter(filter: HXNalvoFilterDateModel | null | undefi
 
 /** The board's two URLs on the admin host of the account's environment. */
 export class HXDataboardManager {
-  private static readonly _single = singleInstance(() => new HXDataboardManager());
+  static readonly getInstance = singleInstance(() => new HXDataboardManager()).get;
 
   static get instance(): HXDataboardManager {
-    return HXDataboardManager._single.get();
-  }
-
-  static getInstance(): HXDataboardManager {
-    return HXDataboardManager.instance;
+    return HXDataboardManager.getInstance();
   }
 
   async getDataBoardMetaUrl(): Promise<string> {

@@ -28,14 +28,10 @@ class HXStaleAnswerError extends Error {
 const isCodeZero = (code: unknown) => code === 0 || code === 0n;
 
 export class HXMetaBusinessDataReqManager {
-  private static readonly _single = singleInstance(() => new HXMetaBusinessDataReqManager());
+  static readonly getInstance = singleInstance(() => new HXMetaBusinessDataReqManager()).get;
 
   static get instance(): HXMetaBusinessDataReqManager {
-    return HXMetaBusinessDataReqManager._single.get();
-  }
-
-  static getInstance(): HXMetaBusinessDataReqManager {
-    return HXMetaBusinessDataReqManager.instance;
+    return HXMetaBusinessDataReqManager.getInstance();
   }
 
   private constructor() {

@@ -54,14 +54,10 @@ export interface HXDataBoardSubModule {
 }
 
 export class HXMetaReqManager {
-  private static readonly _single = singleInstance(() => new HXMetaReqManager());
+  static readonly getInstance = singleInstance(() => new HXMetaReqManager()).get;
 
   static get instance(): HXMetaReqManager {
-    return HXMetaReqManager._single.get();
-  }
-
-  static getInstance(): HXMetaReqManager {
-    return HXMetaReqManager.instance;
+    return HXMetaReqManager.getInstance();
   }
 
   retryCount = RETRY_PER_LOGIN;
