@@ -102,3 +102,37 @@ test('a login takes the previous account material hits off the screen and shows 
   await page.screenshot({ path: test.info().outputPath('material-hits-after-login.png') });
   expect(await host.callsOf(CHANNEL, 'sendPersonalItem')).toEqual([]);
 });
+
+for (const shown of ['row', 'hit'] as const) {
+  test(`a send sheet opened on a personal material ${shown} before a login sends nothing after it`, async ({
+    host,
+    page,
+  }) => {
+    const qr = await openQuickReply(host);
+    await qr.view.getByRole('tab', { name: '个人回复' }).click();
+    await qr.pill(1, '文件').click();
+    const files = qr.list(1, 5);
+    if (shown === 'hit') {
+      await qr.search('合同');
+      await files.getByTestId('quickreply-hit').filter({ hasText: '标准合同' }).click();
+    } else {
+      await files.getByTestId('quickreply-leaf').filter({ hasText: '产品手册.pdf' }).click();
+    }
+    const sheet = qr.view.getByTestId('hx-action-sheet');
+    await expect(sheet).toBeVisible();
+
+    await host.setUser(1);
+    await expect(files.getByTestId('quickreply-leaf').first()).toBeVisible();
+    await sheet.getByTestId('hx-sheet-row').filter({ hasText: '发送' }).click();
+    await expect(sheet).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`material-${shown}-sheet-after-login.png`) });
+    expect(await host.callsOf(CHANNEL, 'sendPersonalItem')).toEqual([]);
+    expect((await host.containers()).some((c) => c.id === qr.id)).toBe(true);
+
+    // A sheet opened after the login sends the new account's material as before.
+    await files.getByTestId('quickreply-leaf').filter({ hasText: '产品手册.pdf' }).click();
+    await sheet.getByTestId('hx-sheet-row').filter({ hasText: '发送' }).click();
+    const [sent] = await host.waitForCalls(CHANNEL, 'sendPersonalItem');
+    expect(sent!.args).toMatchObject({ title: '产品手册.pdf', materialType: 6 });
+  });
+}

@@ -6,6 +6,7 @@ import { HXEmptyWidget } from '../../common/ui/base/hx_empty_widget';
 import { HXRichText } from '../../common/ui/base/hx_rich_text';
 import { HXActionItem, HXActionSheet } from '../../common/ui/hx_action_sheet';
 import { HXBaseText } from '../../common/ui/hx_base_text';
+import { loginGeneration } from '../../common/tools/login_generation';
 import { closeStep, useNavigator, type Navigator } from '../../platform/container/navigator';
 import { HXPersonalQuickReplyDataManager } from '../manager/hx_personal_quickreply_data_manager';
 import { HXQuickReplyDataManager } from '../manager/hx_quickreply_data_manager';
@@ -160,7 +161,10 @@ export class HXQuickReplyUIUtil {
   }
 
   static async onClickSendPersonal(navigator: Navigator, material: HXQuickReplyMaterialModel): Promise<void> {
+    const generation = loginGeneration.current;
     if ((await sheet(navigator, [SEND])) !== SEND) return;
+    // A material of the account signed in when the sheet opened never goes into the next account's chat.
+    if (!loginGeneration.isCurrent(generation)) return;
     const { objSend } = material;
     HXPersonalQuickReplyDataManager.instance.sendPersonalItem(
       material.title,
