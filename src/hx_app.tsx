@@ -17,7 +17,7 @@ import {
   requireStringList,
   RouteArgumentError,
   type RouteArgs,
-} from './route_args';
+} from './common/tools/route_args';
 import { enumAt } from './values/hx_enum';
 import { TaskEventSource } from './todolist/model/hx_todotask_model';
 import { HXAutoScalePage } from './workbench/ui/hx_autoscale_page';

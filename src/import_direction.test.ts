@@ -81,10 +81,7 @@ const WIRED: Record<string, string> = {
  * PENDING: breaches and cycles that the rest of this restructuring removes. Nothing new may join
  * them; take each out as it goes, then un-skip "nothing is pending" below.
  */
-const PENDING_BREACHES = [
-  // route_args.ts moves below the features
-  'quickreply/ui/hx_quickreply_pic_preview_page.tsx -> route_args.ts',
-];
+const PENDING_BREACHES: string[] = [];
 /** A cycle is pending when one of its files ends with one of these. */
 const PENDING_CYCLES: string[] = [];
 /** Rules written but skipped until the rest of the restructuring lands. */
@@ -264,7 +261,7 @@ describe('import direction', () => {
     },
   );
 
-  it.skip('nothing is pending', () => {
+  it('nothing is pending', () => {
     expect({ PENDING_BREACHES, PENDING_CYCLES, PENDING_RULES: [...PENDING_RULES] }).toEqual({
       PENDING_BREACHES: [],
       PENDING_CYCLES: [],

@@ -4,7 +4,7 @@ import { freshQuickReply } from '../../test_support/quickreply_rig';
 async function load() {
   const kit = await freshQuickReply();
   const preview = await import('./hx_quickreply_pic_preview_page');
-  const { RouteArgumentError } = await import('../../route_args');
+  const { RouteArgumentError } = await import('../../common/tools/route_args');
   return { ...kit, ...preview, RouteArgumentError };
 }
 

@@ -4,7 +4,7 @@ import { HXTrevlinToast } from '../../common/ui/hx_trevlin_toast';
 import { HXQuickReplyAppBar } from './hx_quickreply_app_bar';
 import { HXThemeData, HXThemeScope } from '../../common/ui/theme/hx_theme_data';
 import { useNavigator } from '../../platform/container/navigator';
-import { readString, type RouteArgs } from '../../route_args';
+import { readString, type RouteArgs } from '../../common/tools/route_args';
 import { KELEnterPriseFastReplyService } from '../../sdk_services/service/fast_reply/KELEnterPriseFastReplyService';
 import { HXPersonalQuickReplyDataManager } from '../manager/hx_personal_quickreply_data_manager';
 import { HXQuickReplyDataManager } from '../manager/hx_quickreply_data_manager';

@@ -3,8 +3,8 @@
  * throws RouteArgumentError naming the key (never the value), so the route can show
  * its empty page and log which argument was wrong.
  */
-import type { CodecValue } from './platform/bridge';
-import { isSafeNumber, isText, isValueMap, listOrNull, strictFields, textOrNull } from './values/field_readers';
+import type { CodecValue } from '../../platform/bridge';
+import { isSafeNumber, isText, isValueMap, listOrNull, strictFields, textOrNull } from '../../values/field_readers';
 
 export type RouteArgs = { [key: string]: CodecValue };
 
