@@ -15,6 +15,7 @@ import { HXQuickReplyMethod } from '../../src/channel/hx_quickreply_method';
 import { HXSpecialFriendMethod } from '../../src/channel/hx_special_friend_method';
 import { HXUploadLogMethod } from '../../src/channel/hx_upload_log_method';
 import { HXWorkbenchMethod } from '../../src/channel/hx_workbench_method';
+import { moduleFrame } from './module_frame';
 
 export interface CallRecord {
   channel: string;
@@ -90,9 +91,9 @@ export class HostPage {
     await this.page.evaluate(() => window.zeltraDevHost!.ready());
   }
 
-  /** The module's web view as a frame, for running code in it. */
-  async moduleFrame(): Promise<Frame> {
-    return (await (await this.page.locator('#zeltra-module').elementHandle())!.contentFrame())!;
+  /** The module's web view as a frame, for running code in it; with `hook`, once that hook is on its window. */
+  moduleFrame(hook?: string): Promise<Frame> {
+    return moduleFrame(this.page, hook);
   }
 
   open(route: string, args: unknown = null, options: unknown = null): Promise<string> {

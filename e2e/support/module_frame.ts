@@ -1,4 +1,4 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Page } from 'playwright-core';
 
 /**
  * The module's frame in the host page, for `evaluate` on the module's window. With `hook`, waits
