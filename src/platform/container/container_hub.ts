@@ -4,6 +4,7 @@
  * `subscribe`/`version`; nothing here renders.
  */
 import type { ReactNode } from 'react';
+import { isValueMap, textOrNull } from '../../values/field_readers';
 import {
   ContainerCall,
   ContainerRequest,
@@ -95,7 +96,7 @@ export class ContainerHub {
     this.bridge.setEventBarrier(() => this.whenRendered());
     this.bridge.setChannelHandler(PlatformChannel.container, async (method, args) => {
       if (method !== ContainerCall.back) throw new HostCallError('error', `${method} not exist`);
-      const container = readText(args, 'container');
+      const container = isValueMap(args) ? textOrNull(args, 'container') : null;
       return this.back(container);
     });
     return () => {
@@ -518,12 +519,6 @@ export function topPage(state: ContainerState): RouteEntry | undefined {
   const live = liveRoutes(state);
   for (let i = live.length - 1; i >= 0; i--) if (live[i].kind === 'page') return live[i];
   return undefined;
-}
-
-function readText(args: CodecValue, key: string): string | null {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;
-  const value = (args as Record<string, CodecValue>)[key];
-  return typeof value === 'string' ? value : null;
 }
 
 class ContainerNavigator implements Navigator {
