@@ -106,8 +106,8 @@ export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
 
   private readonly _onDataUpdate = (args: CodecValue): null => {
     quickReplyLog(`[callTrevlin] success, dataUpdate ${textOf(args)}`);
-    if (typeof args !== 'object' || args === null || Array.isArray(args) || ArrayBuffer.isView(args)) return null;
-    const type = (args as { [key: string]: CodecValue }).type;
+    if (!isValueMap(args)) return null;
+    const type = args.type;
     if (type === 1) return null;
     if (type === 2) logFailure('[HXQuickReplyManager] updateTextData failed:', this.updateTextData());
     else logFailure('[HXQuickReplyManager] updatePicTextData failed:', this.updatePicTextData());

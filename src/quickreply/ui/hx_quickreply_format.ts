@@ -1,4 +1,5 @@
 import { clock } from '../../common/tools/clock';
+import { isValueMap, textOrNull } from '../../values/field_readers';
 import { HXQuickReplyType, type HXQuickReplyType as QuickReplyType } from '../model/hx_quickreply_type';
 
 const T = HXQuickReplyType;
@@ -101,9 +102,7 @@ export function miniCardNameOf(extJson: string | undefined): string {
   if (!extJson) return '';
   try {
     const value: unknown = JSON.parse(extJson);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return '';
-    const name = (value as { name?: unknown }).name;
-    return typeof name === 'string' ? name : '';
+    return isValueMap(value) ? (textOrNull(value, 'name') ?? '') : '';
   } catch {
     return '';
   }
