@@ -6,17 +6,26 @@ describe('singleInstance', () => {
     let count = 0;
     const one = singleInstance(() => ({ n: ++count }));
     expect(count).toBe(0);
-    expect(one.peek()).toBeUndefined();
     const first = one.get();
     expect(one.get()).toBe(first);
-    expect(one.peek()).toBe(first);
     expect(count).toBe(1);
 
     expect(one.reset()).toBe(first);
-    expect(one.peek()).toBeUndefined();
-    expect(one.get()).toEqual({ n: 2 });
-    expect(one.reset()).toEqual({ n: 2 });
+    expect(count).toBe(1);
+    const second = one.get();
+    expect(second).not.toBe(first);
+    expect(second).toEqual({ n: 2 });
+    expect(one.reset()).toBe(second);
     expect(one.reset()).toBeUndefined();
+  });
+
+  it('works as a detached function, the way a class hands it out', () => {
+    class Store {
+      static readonly getInstance = singleInstance(() => new Store()).get;
+      private constructor() {}
+    }
+    const { getInstance } = Store;
+    expect(getInstance()).toBe(Store.getInstance());
   });
 
   it('keeps nothing when making fails, so the next get tries again', () => {
@@ -26,8 +35,8 @@ describe('singleInstance', () => {
       return 'made';
     });
     expect(() => one.get()).toThrow('not ready');
-    expect(one.peek()).toBeUndefined();
     fail = false;
     expect(one.get()).toBe('made');
+    expect(one.reset()).toBe('made');
   });
 });

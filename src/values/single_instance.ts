@@ -2,8 +2,6 @@
 export interface SingleInstance<T> {
   /** The value, made on the first call. A plain function, so a class may hand it out as its `getInstance`. */
   readonly get: () => T;
-  /** The value made so far, never making one. */
-  readonly peek: () => T | undefined;
   /** Forgets the value and answers it (undefined when none was made). */
   readonly reset: () => T | undefined;
 }
@@ -24,7 +22,6 @@ export function singleInstance<T>(create: () => T): SingleInstance<T> {
       }
       return value as T;
     },
-    peek: () => value,
     reset: () => {
       const forgotten = value;
       made = false;
