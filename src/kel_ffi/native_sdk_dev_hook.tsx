@@ -17,6 +17,8 @@ export interface NativeSdkDevHook {
   appendMaterial(materialType: number, title: string): number;
   /** Replaces the enterprise text tree by generated replies: some in the root, the rest in groups. */
   useGeneratedTextTree(groups: number, perGroup: number, rootReplies: number): void;
+  /** Replaces the personal pictures by this many generated ones in the root. */
+  useGeneratedPictures(count: number): void;
   /**
    * Hostile answers from the reply, material and greeting services: 1 wrong tags, 2 missing fields,
    * 3 cyclic group trees, 4 unknown kinds, 5 huge lists; 0 the seed again.
@@ -87,6 +89,7 @@ export function standinControls(library: NativeLibrary, registerCallback?: Regis
       ),
     useGeneratedTextTree: (groups, perGroup, rootReplies) =>
       fn<(g: number, p: number, r: number) => void>('StandinUseGeneratedTextTree')(groups, perGroup, rootReplies),
+    useGeneratedPictures: (count) => fn<(n: number) => void>('StandinUseGeneratedPictures')(count | 0),
     setHostileMode: (mode) => fn<(m: number) => void>('StandinSetHostileMode')(mode | 0),
     outstandingAllocations: () => fn<() => number>('StandinOutstandingAllocations')(),
     liveContainers: () => fn<() => number>('StandinLiveContainers')(),

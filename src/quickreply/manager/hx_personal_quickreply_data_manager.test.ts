@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { freshQuickReply } from '../../test_support/quickreply_rig';
 import type { HXQuickReplyMaterialModel, HXQuickReplyTreeNode } from '../model/hx_quickreply_model';
 
@@ -158,5 +158,72 @@ describe('HXPersonalQuickReplyDataManager searches and sends', () => {
       },
       { title: 'big', vskid: 'v', vskUrl: 'u', resid: 'r', size: 2n ** 60n, materialType: 4 },
     ]);
+  });
+});
+
+describe('HXPersonalQuickReplyDataManager reading long lists', () => {
+  const titles = (tree: { msgList: HXQuickReplyTreeNode[] } | null) =>
+    (tree?.msgList ?? []).map((n) => (n as HXQuickReplyMaterialModel).title);
+  const expected = (count: number) => Array.from({ length: count }, (_, i) => `个人图片 ${i + 1}`);
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('walks a long root list a slice per task, the first screen at once, and writes one debug line for it', async () => {
+    const kit = await started();
+    kit.standin.useGeneratedPictures(400);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const grown: number[] = [];
+    kit.manager.onTreeGrown((tree) => grown.push(tree.msgList.length));
+
+    const tree = kit.manager.readPersonalTree(kit.T.HXQuickReplyType_PersonalPic)!;
+    expect(titles(tree)).toEqual(expected(30));
+    expect(kit.manager.readPersonalTree(kit.T.HXQuickReplyType_PersonalPic)).toBe(tree);
+    await vi.waitFor(() => expect(tree.msgList).toHaveLength(400));
+    expect(titles(tree)).toEqual(expected(400));
+    expect(grown.at(-1)).toBe(400);
+    expect(kit.manager.getPersonalPicData()).toBe(tree);
+
+    expect(debug).toHaveBeenCalledTimes(1);
+    const lines = String(debug.mock.calls[0]![0]).split('\n');
+    expect(lines).toHaveLength(1200);
+    expect(lines.slice(0, 3)).toEqual([
+      'title = 个人图片 1 lable = 图片 url = /sdk/media/thumb/my_store.svg jsonExt = ',
+      'show pic obj: <ext = svg, size = 6400, name = 个人图片 1, vskid = vsk_personal_thumb_100000, resid = res_personal_thumb_100000 >',
+      'send pic obj: <ext = svg, size = 51200, name = 个人图片 1, vskid = vsk_my_store, resid = res_personal_100000 >',
+    ]);
+    debug.mockRestore();
+  });
+
+  it('finishes a read under way when a getter asks for the tree', async () => {
+    const kit = await started();
+    kit.standin.useGeneratedPictures(400);
+    const tree = kit.manager.readPersonalTree(kit.T.HXQuickReplyType_PersonalPic);
+    expect(kit.manager.getPersonalPicData()).toBe(tree);
+    expect(titles(tree)).toEqual(expected(400));
+  });
+
+  it('keeps the tree of a notified kind until the new one is read whole, then tells the lists once', async () => {
+    const kit = await started();
+    const before = kit.manager.getPersonalPicData();
+    kit.standin.useGeneratedPictures(400);
+    kit.events.length = 0;
+    kit.standin.raise('PersonalMaterialUpdateNotify', 10);
+    const seen = new Set<number>();
+    for (let i = 0; i < 200 && kit.manager.personalPicData === before; i++) await nextTask();
+    seen.add(kit.manager.personalPicData!.msgList.length);
+    await kit.settle();
+    expect(kit.manager.personalPicData).not.toBe(before);
+    expect([...seen]).toEqual([400]);
+    expect(titles(kit.manager.personalPicData)).toEqual(expected(400));
+    expect(kit.events).toEqual(['enterpriseQuickReplyDataChange']);
+  });
+
+  it('stops reading the previous account materials at a login', async () => {
+    const kit = await started();
+    kit.standin.useGeneratedPictures(400);
+    const tree = kit.manager.readPersonalTree(kit.T.HXQuickReplyType_PersonalPic)!;
+    kit.login();
+    await kit.settle();
+    expect(tree.msgList).toHaveLength(30);
+    expect(kit.manager.personalPicData).toBeNull();
   });
 });

@@ -38,6 +38,7 @@ import {
 } from '../model/hx_quickreply_type';
 import { eachRecord } from './hx_quickreply_data_manager';
 import { exactInteger, ignoreFailure, quickReplyLog } from './hx_quickreply_log';
+import { FIRST_SCREEN_RECORDS, HXPersonalTreeRead, inNextTask } from './hx_personal_tree_read';
 import { HXQuickReplySearchStore } from './hx_quickreply_search_store';
 
 const M = KELEnterpriseFastReplyMaterialType;
@@ -46,6 +47,12 @@ export const MATERIAL_UPDATE_NOTIFICATION = 'PersonalMaterialUpdateNotify';
 const FOLDER = 1;
 const MATCH_COUNT = 30;
 const decoder = new TextDecoder();
+const MATERIAL_KINDS = [M.kPicture, M.kFile, M.kVoice, M.kVideo, M.kMiniProCard];
+
+/** A list's material texts as one debug console line, one text a line. */
+function writeDebugTexts(texts: string[]): void {
+  if (texts.length > 0) console.debug(texts.join('\n'));
+}
 
 /** The UTF-8 text of a byte field; the empty text for a missing record. */
 export function getBufferString(record: KELData | undefined, key: string): string {
@@ -83,6 +90,8 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
   personalAudioData: HXQuickReplyBaseParentModel | null = null;
   personalVideoData: HXQuickReplyBaseParentModel | null = null;
   personalSNMiniData: HXQuickReplyBaseParentModel | null = null;
+  private readonly _reads = new Map<KELEnterpriseFastReplyMaterialType, HXPersonalTreeRead>();
+  private readonly _growthListeners = new Set<(tree: HXQuickReplyBaseParentModel) => void>();
 
   private constructor() {
     super();
@@ -100,11 +109,9 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
   }
 
   private _onLogin(): void {
-    this.personalPicData = null;
-    this.personalFileData = null;
-    this.personalAudioData = null;
-    this.personalVideoData = null;
-    this.personalSNMiniData = null;
+    // A read under way lists the previous account's materials: it stops where it is.
+    this._reads.clear();
+    for (const type of MATERIAL_KINDS) this._setTree(type, null);
     // Hits are the previous account's own materials: they go with its trees, the keyword stays.
     this.clearSearchCache();
     // A list on screen redraws from the new account's tree instead of keeping the previous one's rows.
@@ -112,31 +119,84 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
   }
 
   getPersonalPicData(): HXQuickReplyBaseParentModel | null {
-    this.personalPicData ??= this.getAllQuickReplyData(M.kPicture);
-    return this.personalPicData;
+    return this._treeNow(M.kPicture);
   }
 
   getPersonalFileData(): HXQuickReplyBaseParentModel | null {
-    this.personalFileData ??= this.getAllQuickReplyData(M.kFile);
-    return this.personalFileData;
+    return this._treeNow(M.kFile);
   }
 
   getPersonalAudioData(): HXQuickReplyBaseParentModel | null {
-    this.personalAudioData ??= this.getAllQuickReplyData(M.kVoice);
-    return this.personalAudioData;
+    return this._treeNow(M.kVoice);
   }
 
   getPersonalVideoData(): HXQuickReplyBaseParentModel | null {
-    this.personalVideoData ??= this.getAllQuickReplyData(M.kVideo);
-    return this.personalVideoData;
+    return this._treeNow(M.kVideo);
   }
 
   getPersonalSNMiniData(): HXQuickReplyBaseParentModel | null {
-    this.personalSNMiniData ??= this.getAllQuickReplyData(M.kMiniProCard);
-    return this.personalSNMiniData;
+    return this._treeNow(M.kMiniProCard);
   }
 
-  getAllQuickReplyData(type: KELEnterpriseFastReplyMaterialType): HXQuickReplyBaseParentModel | null {
+  /** The whole tree of a kind: a read under way is finished first, none cached is built on the spot. */
+  private _treeNow(type: KELEnterpriseFastReplyMaterialType): HXQuickReplyBaseParentModel | null {
+    const read = this._reads.get(type);
+    if (read) {
+      read.finish();
+      this._readDone(read);
+    }
+    const tree = this._tree(type) ?? this.getAllQuickReplyData(type);
+    this._setTree(type, tree);
+    return tree;
+  }
+
+  /**
+   * The tree of a material kind for a list on screen, as far as it is read: when none is cached the
+   * root list is asked for now and its first screen of records walked before this answers; each
+   * later slice, a task each, adds nodes at the end of the root and tells `onTreeGrown`'s listeners.
+   */
+  readPersonalTree(kind: HXQuickReplyType): HXQuickReplyBaseParentModel | null {
+    const type = nativeTypeOf(kind);
+    const cached = this._tree(type);
+    if (cached) return cached;
+    const pending = this._reads.get(type);
+    if (pending) {
+      // Nothing of the kind is shown yet: the read under way is shown as it goes.
+      this._setTree(type, pending.root);
+      return pending.root;
+    }
+    const read = this._startRead(type);
+    if (!read) return null;
+    this._setTree(type, read.root);
+    this._continueRead(read, read.step(0, FIRST_SCREEN_RECORDS));
+    return read.root;
+  }
+
+  /** Hears each slice added to a tree on screen; answers the way to stop hearing. */
+  onTreeGrown(listener: (tree: HXQuickReplyBaseParentModel) => void): () => void {
+    this._growthListeners.add(listener);
+    return () => this._growthListeners.delete(listener);
+  }
+
+  private _tree(type: KELEnterpriseFastReplyMaterialType): HXQuickReplyBaseParentModel | null {
+    if (type === M.kPicture) return this.personalPicData;
+    if (type === M.kFile) return this.personalFileData;
+    if (type === M.kVoice) return this.personalAudioData;
+    if (type === M.kVideo) return this.personalVideoData;
+    if (type === M.kMiniProCard) return this.personalSNMiniData;
+    return null;
+  }
+
+  private _setTree(type: KELEnterpriseFastReplyMaterialType, tree: HXQuickReplyBaseParentModel | null): void {
+    if (type === M.kPicture) this.personalPicData = tree;
+    else if (type === M.kFile) this.personalFileData = tree;
+    else if (type === M.kVoice) this.personalAudioData = tree;
+    else if (type === M.kVideo) this.personalVideoData = tree;
+    else if (type === M.kMiniProCard) this.personalSNMiniData = tree;
+  }
+
+  /** The root list of a kind, with the log lines of its reading; none when it is empty. */
+  private _rootList(type: KELEnterpriseFastReplyMaterialType): KELArray | null {
     const array = new KELArray();
     try {
       KELPersonalMaterialService.instance.getMaterialListSync(type, 0, array);
@@ -154,7 +214,53 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
     quickReplyLog(
       `[HXPersonalQuickReplyDataManager] getAllQuickReplyData : materialType = ${nativeTypeText(type)}， nodeArray = ${array.getSize()}`,
     );
+    return array;
+  }
+
+  getAllQuickReplyData(type: KELEnterpriseFastReplyMaterialType): HXQuickReplyBaseParentModel | null {
+    const array = this._rootList(type);
+    if (!array) return null;
     return this.preorderTraversal(array, type, 1, new Set([0]));
+  }
+
+  /**
+   * Lists a kind's root for a read a slice per task; a read started earlier for the kind is
+   * dropped. None when the root list is empty.
+   */
+  private _startRead(type: KELEnterpriseFastReplyMaterialType): HXPersonalTreeRead | null {
+    this._reads.delete(type);
+    const array = this._rootList(type);
+    if (!array) return null;
+    const visited = new Set([0]);
+    const read = new HXPersonalTreeRead(type, array, (record, nodes, texts) =>
+      this._appendRecord(record, type, 1, visited, nodes, texts),
+    );
+    this._reads.set(type, read);
+    return read;
+  }
+
+  /** After a slice: the read is over, or the next slice is queued (a read dropped meanwhile stops). */
+  private _continueRead(read: HXPersonalTreeRead, done: boolean): void {
+    if (done) {
+      this._readDone(read);
+      return;
+    }
+    if (this._tree(read.type) === read.root) for (const listener of this._growthListeners) listener(read.root);
+    inNextTask(() => {
+      if (this._reads.get(read.type) === read) this._continueRead(read, read.step());
+    });
+  }
+
+  /** A tree read whole: shown already when it was the first of its kind, else it replaces the kind's tree. */
+  private _readDone(read: HXPersonalTreeRead): void {
+    this._reads.delete(read.type);
+    writeDebugTexts(read.debugTexts);
+    if (this._tree(read.type) === read.root) {
+      for (const listener of this._growthListeners) listener(read.root);
+      return;
+    }
+    this._setTree(read.type, read.root);
+    eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.enterpriseQuickReplyDataChange));
   }
 
   /** One list's node: folders and materials in the SDK's order, each folder one level deeper inside. */
@@ -165,38 +271,51 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
     visited: Set<number>,
   ): HXQuickReplyBaseParentModel {
     const nodes: HXQuickReplyTreeNode[] = [];
-    eachRecord(array, (record) => {
-      if (record.getUInt32('uint32_folder') !== FOLDER) {
-        nodes.push(this.kelData2MaterialModel(record, type, level));
-        return;
-      }
-      const id = record.getUInt32('uint32_item_id');
-      // A folder met again is left out, so a cycle in the SDK's answer cannot hang the page.
-      if (visited.has(id)) {
-        quickReplyLog(`[HXPersonalQuickReplyDataManager] preorderTraversal skips folder ${id}, already visited`);
-        return;
-      }
-      visited.add(id);
-      const title = getBufferString(record, 'bytes_title');
-      const contents = new KELArray();
-      FFI_KELPersonalMaterialService_GetMaterialListSync.fn(
-        KELEnterpriseFastReplyMaterialTypeExtension.getTypeIndex(type),
-        id,
-        0,
-        contents._tarray,
-      );
-      const group = this.preorderTraversal(contents, type, level + 1, visited);
-      group.groupName = title;
-      group.treeLevel = level;
-      nodes.push(group);
-    });
+    const texts: string[] = [];
+    eachRecord(array, (record) => this._appendRecord(record, type, level, visited, nodes, texts));
+    writeDebugTexts(texts);
     return new HXQuickReplyBaseParentModel(nodes, level);
   }
 
+  private _appendRecord(
+    record: KELData,
+    type: KELEnterpriseFastReplyMaterialType,
+    level: number,
+    visited: Set<number>,
+    nodes: HXQuickReplyTreeNode[],
+    debugTexts: string[],
+  ): void {
+    if (record.getUInt32('uint32_folder') !== FOLDER) {
+      nodes.push(this.kelData2MaterialModel(record, type, level, debugTexts));
+      return;
+    }
+    const id = record.getUInt32('uint32_item_id');
+    // A folder met again is left out, so a cycle in the SDK's answer cannot hang the page.
+    if (visited.has(id)) {
+      quickReplyLog(`[HXPersonalQuickReplyDataManager] preorderTraversal skips folder ${id}, already visited`);
+      return;
+    }
+    visited.add(id);
+    const title = getBufferString(record, 'bytes_title');
+    const contents = new KELArray();
+    FFI_KELPersonalMaterialService_GetMaterialListSync.fn(
+      KELEnterpriseFastReplyMaterialTypeExtension.getTypeIndex(type),
+      id,
+      0,
+      contents._tarray,
+    );
+    const group = this.preorderTraversal(contents, type, level + 1, visited);
+    group.groupName = title;
+    group.treeLevel = level;
+    nodes.push(group);
+  }
+
+  /** A material as plain fields; its three debug texts go to `debugTexts`, written once per list. */
   kelData2MaterialModel(
     record: KELData,
     type: KELEnterpriseFastReplyMaterialType,
     level: number,
+    debugTexts: string[],
   ): HXQuickReplyMaterialModel {
     const title = getBufferString(record, 'bytes_title');
     const label = getBufferString(record, 'bytes_label');
@@ -216,9 +335,11 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
         extJson: extJson === '' ? undefined : extJson,
       },
     );
-    console.debug(`title = ${title} lable = ${label} url = ${thumbUrl} jsonExt = ${extJson}`);
-    console.debug(`show ${model.objShow}`);
-    console.debug(`send ${model.objSend}`);
+    debugTexts.push(
+      `title = ${title} lable = ${label} url = ${thumbUrl} jsonExt = ${extJson}`,
+      `show ${model.objShow}`,
+      `send ${model.objSend}`,
+    );
     return model;
   }
 
@@ -232,11 +353,17 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
       `[HXPersonalQuickReplyDataManager] get kPersonalMaterialPersonalMaterialUpdateNotify, materialType is ${value}`,
     );
     const native = KELEnterpriseFastReplyMaterialTypeExtension.getTypeValue(value);
-    if (native === M.kPicture) this.personalPicData = this.getAllQuickReplyData(native);
-    else if (native === M.kFile) this.personalFileData = this.getAllQuickReplyData(native);
-    else if (native === M.kVideo) this.personalVideoData = this.getAllQuickReplyData(native);
-    else if (native === M.kVoice) this.personalAudioData = this.getAllQuickReplyData(native);
-    else if (native === M.kMiniProCard) this.personalSNMiniData = this.getAllQuickReplyData(native);
+    if (!MATERIAL_KINDS.includes(native)) {
+      eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.enterpriseQuickReplyDataChange));
+      return;
+    }
+    // The tree on screen stays until the new one is read whole; then it is replaced and the lists told.
+    const read = this._startRead(native);
+    if (read) {
+      this._continueRead(read, read.step());
+      return;
+    }
+    this._setTree(native, null);
     eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.enterpriseQuickReplyDataChange));
   }
 
@@ -306,13 +433,15 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
         return;
       }
       const hits: HXQuickReplySearchedEnterpriseModel[] = [];
+      const texts: string[] = [];
       eachRecord(list, (element) => {
         // A folder is no material: it cannot be sent.
         if (element.getUInt32('uint32_folder') === FOLDER) return;
-        const leaf = this.kelData2MaterialModel(element, native, 0);
+        const leaf = this.kelData2MaterialModel(element, native, 0, texts);
         quickReplyLog('[HXPersonalQuickReplyDataManager] search success!');
         hits.push(new HXQuickReplySearchedEnterpriseModel(leaf, model.keyword, leaf.title, leaf.type));
       });
+      writeDebugTexts(texts);
       model.result = hits;
     }
     eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.enterpriseQuickReplyDataChange));

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { eventBus, HXQuickReplyEvent, HXQuickReplyEventStatus } from '../../common/eventbus/hx_event_bus';
 import { HXWarningRowBlue } from '../../common/ui/base/hx_warning_row';
 import { useNavigator } from '../../platform/container/navigator';
@@ -61,6 +61,33 @@ export function getEnterpriseData(type: QuickReplyType): HXQuickReplyBaseParentM
   }
 }
 
+/**
+ * The tree a list on screen starts from: a personal material tree as far as it is read (the rest
+ * comes a slice at a time), any other as its getter answers it.
+ */
+function treeForList(type: QuickReplyType): HXQuickReplyBaseParentModel | null {
+  if (HXQuickReplyTypeExtension.isMaterial(type))
+    return HXPersonalQuickReplyDataManager.instance.readPersonalTree(type);
+  return getEnterpriseData(type);
+}
+
+function collapseGroups(nodes: HXQuickReplyTreeNode[]): void {
+  for (const node of nodes) {
+    if (!(node instanceof HXQuickReplyBaseParentModel)) continue;
+    node.isExpanded = false;
+    node.makeGroupNodeExpandedFalse();
+  }
+}
+
+/** Rows of nodes added at the end of a tree's root while it is read, drawn as its first rows were. */
+export function rowsOfAddedNodes(nodes: HXQuickReplyTreeNode[]): HXQuickReplyTreeNode[] {
+  if (HXQuickReplyDataManager.instance.isGroupDefaultExpanded) {
+    return [...new HXQuickReplyBaseParentModel(nodes, 0).getPreorderList()];
+  }
+  collapseGroups(nodes);
+  return nodes;
+}
+
 /** The rows a tree starts with: everything open in preorder, or the first level with every group closed. */
 export function generateRows(tree: HXQuickReplyBaseParentModel | null): HXQuickReplyTreeNode[] {
   const log = (text: string) => quickReplyLog(`[HXQuickReplyEnterpriseBasePage] ${text}`);
@@ -73,11 +100,7 @@ export function generateRows(tree: HXQuickReplyBaseParentModel | null): HXQuickR
     log('_generateShowData  前序遍历整个树_enterpriseFileGrou');
     return [...tree.getPreorderList()];
   }
-  for (const node of tree.msgList) {
-    if (!(node instanceof HXQuickReplyBaseParentModel)) continue;
-    node.isExpanded = false;
-    node.makeGroupNodeExpandedFalse();
-  }
+  collapseGroups(tree.msgList);
   return [...tree.msgList];
 }
 
@@ -118,10 +141,21 @@ function estimateHeight(node: HXQuickReplyTreeNode): number {
 export function HXQuickReplyEnterpriseBasePage({ type }: { type: QuickReplyType }): ReactNode {
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  /** None until the rows are first generated, which happens before the page is first painted. */
   const rows = useRef<HXQuickReplyTreeNode[] | null>(null);
-  rows.current ??= generateRows(getEnterpriseData(type));
 
-  useEffect(() => {
+  // The tree is read outside rendering, so that drawing a row only reads its plain record.
+  useLayoutEffect(() => {
+    const personal = HXPersonalQuickReplyDataManager.instance;
+    let tree: HXQuickReplyBaseParentModel | null = null;
+    let listed = 0;
+    const generate = () => {
+      tree = treeForList(type);
+      listed = tree?.msgList.length ?? 0;
+      rows.current = generateRows(tree);
+      redraw();
+    };
+    generate();
     const subscription = eventBus.on(HXQuickReplyEvent).listen((event) => {
       if (
         event.status !== HXQuickReplyEventStatus.enterpriseQuickReplyDataChange &&
@@ -129,10 +163,19 @@ export function HXQuickReplyEnterpriseBasePage({ type }: { type: QuickReplyType 
       ) {
         return;
       }
-      rows.current = generateRows(getEnterpriseData(type));
+      generate();
+    });
+    const stopHearing = personal.onTreeGrown((grown) => {
+      if (grown !== tree || grown.msgList.length === listed) return;
+      const added = grown.msgList.slice(listed);
+      listed = grown.msgList.length;
+      rows.current = [...rows.current!, ...rowsOfAddedNodes(added)];
       redraw();
     });
-    return () => subscription.cancel();
+    return () => {
+      subscription.cancel();
+      stopHearing();
+    };
   }, [type]);
 
   const search = searchStateOf(type);
@@ -143,6 +186,7 @@ export function HXQuickReplyEnterpriseBasePage({ type }: { type: QuickReplyType 
       : HXQuickReplyUIUtil.buildEnterpriseSearchList(hits);
   }
   const shown = rows.current;
+  if (shown === null) return null;
   if (shown.length === 0) return HXQuickReplyUIUtil.noQuickReplyWidget();
 
   const onTapLeaf = (node: HXQuickReplyBaseLeafModel) => {

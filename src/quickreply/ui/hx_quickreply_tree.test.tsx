@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshQuickReply } from '../../test_support/quickreply_rig';
 
@@ -72,6 +72,25 @@ describe('HXQuickReplyEnterpriseBasePage', () => {
     kit.standin.useGeneratedTextTree(0, 0, 0);
     kit.renderWithNavigator(() => <kit.HXQuickReplyEnterpriseBasePage type={kit.T.HXQuickReplyType_EnterpriseText} />);
     expect(screen.getByText('暂无快捷回复')).toBeTruthy();
+  });
+});
+
+describe('HXQuickReplyEnterpriseBasePage with a long personal list', () => {
+  it('draws the first screen at once, takes the rest as it is read, and redraws without asking the SDK', async () => {
+    const kit = await load();
+    kit.standin.useGeneratedPictures(300);
+    kit.renderWithNavigator(() => <kit.HXQuickReplyEnterpriseBasePage type={kit.T.HXQuickReplyType_PersonalPic} />);
+    const list = () => screen.getByTestId('hx-lazy-list');
+    expect(list().getAttribute('data-count')).toBe('30');
+    await waitFor(() => expect(list().getAttribute('data-count')).toBe('300'));
+
+    const sdkReads = () => kit.standin.callCount('FFITArrayGetData') + kit.standin.callCount('FFITDataType');
+    const reads = sdkReads();
+    expect(reads).toBeGreaterThanOrEqual(300);
+    act(() => kit.manager.setDefaultExpandStatus(!kit.manager.isGroupDefaultExpanded));
+    expect(list().getAttribute('data-count')).toBe('300');
+    expect(rowTexts()[0]).toContain('个人图片 1');
+    expect(sdkReads()).toBe(reads);
   });
 });
 

@@ -7,6 +7,7 @@ import {
 import { callCount, lastArgumentsOf, logText } from './stats';
 import { setHostileMode } from './hostile';
 import { TYPE_TEXT, fastReplyRoots, useGeneratedTextTree } from './fast_reply_seed';
+import { useGeneratedPictures } from './material_seed';
 import { Part, postList } from './port';
 import { newCText, readText } from './text';
 import {
@@ -59,6 +60,10 @@ export function StandinAppendMaterial(type: u32, title: usize): u32 {
 export function StandinUseGeneratedTextTree(groups: i32, perGroup: i32, rootReplies: i32): void {
   useGeneratedTextTree(groups, perGroup, rootReplies);
   holdFastReplyChildren(fastReplyRoots().get(TYPE_TEXT));
+}
+
+export function StandinUseGeneratedPictures(count: i32): void {
+  useGeneratedPictures(count);
 }
 
 /** A JSON text of a record or array (texts and buffers as strings, 64-bit numbers as digits). */

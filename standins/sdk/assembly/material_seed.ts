@@ -148,6 +148,21 @@ export function materialRoots(): Map<u32, Material> {
   return map;
 }
 
+const GENERATED_THUMBNAILS = ['my_store', 'my_poster', 'my_spring'];
+
+/**
+ * Replaces the personal pictures by `count` generated ones, all in the root, each with one of the
+ * seed's thumbnails. The other kinds keep their seed.
+ */
+export function useGeneratedPictures(count: i32): void {
+  const pictures = root(TYPE_PICTURE);
+  for (let i = 0; i < count; i++) {
+    const name = GENERATED_THUMBNAILS[i % GENERATED_THUMBNAILS.length];
+    pictures.picture(<u32>(100000 + i), '个人图片 ' + (i + 1).toString(), name);
+  }
+  materialRoots().set(<u32>TYPE_PICTURE, pictures);
+}
+
 export function findFolder(folder: Material, id: u32): Material | null {
   for (let i = 0; i < folder.children.length; i++) {
     const child = folder.children[i];
