@@ -5,7 +5,7 @@
  */
 import { maskText, maskValue } from '../src/values/credential_masker';
 import { textOf } from '../src/values/text_form';
-import { median, report } from './support';
+import { medianTime, report } from './support';
 
 function answerBody(tasks: number, secrets = true): string {
   const list = Array.from({ length: tasks }, (_, i) => ({
@@ -18,26 +18,16 @@ function answerBody(tasks: number, secrets = true): string {
   return JSON.stringify({ code: 0, message: '', data: { task_info_list: list, is_end: true } });
 }
 
-function time(run: () => void, rounds: number): number {
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
-
 for (const tasks of [20, 500]) {
   const body = answerBody(tasks);
   const params = { limit: 20, last_max_modify_timestamp: '0', sms_code: '123456' };
   const rounds = tasks > 100 ? 30 : 200;
-  time(() => maskText(body), 10);
-  const baseline = time(() => JSON.stringify(JSON.parse(body)), rounds);
-  const masked = time(() => `params(${textOf(maskValue(params))}) response(${maskText(body)})`, rounds);
-  const freeText = time(() => maskText(`not json: ${body}`), rounds);
+  medianTime(() => maskText(body), 10);
+  const baseline = medianTime(() => JSON.stringify(JSON.parse(body)), rounds);
+  const masked = medianTime(() => `params(${textOf(maskValue(params))}) response(${maskText(body)})`, rounds);
+  const freeText = medianTime(() => maskText(`not json: ${body}`), rounds);
   const clean = answerBody(tasks, false);
-  const noSecrets = time(() => maskText(clean), rounds);
+  const noSecrets = medianTime(() => maskText(clean), rounds);
   report(
     `mask JSON body, ${tasks} tasks (${(body.length / 1024).toFixed(0)} KiB)`,
     masked,

@@ -11,21 +11,13 @@ import { KELFFIManager, libraryFileName } from '../src/kel_ffi/kel_ffi_manager';
 import { preloadNativeLibrary } from '../src/platform/native_library';
 import { KELEnterPriseFastReplyService } from '../src/sdk_services/service/fast_reply/KELEnterPriseFastReplyService';
 import { KELEnterpriseFastReplyMaterialType as T } from '../src/sdk_services/service/fast_reply/KELEnterpriseFastReplyMaterialType';
-import { median, report } from './support';
+import { medianTime, report } from './support';
 
 const ROUND_TRIPS = 10_000;
 const RUNS = 7;
 const TEXT = '客户您好，order #20260318 已发货 ✅';
 
-function time(run: () => void): number {
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    run();
-    samples.push(performance.now() - t0);
-  }
-  return median(samples);
-}
+const time = (run: () => void) => medianTime(run, RUNS);
 
 function textRoundTrips(): void {
   const record = new KELData();

@@ -34,6 +34,17 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The median time of `rounds` runs of synchronous work. */
+export function medianTime(run: () => void, rounds: number): number {
+  const samples: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    run();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
 export function report(name: string, value: number, baselineName: string, baseline: number, unit = 'ms'): void {
   const ratio = baseline > 0 ? value / baseline : Number.NaN;
   console.log(
