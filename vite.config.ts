@@ -31,8 +31,9 @@ function preloadSqliteWasm(): Plugin {
 
 /**
  * The pages of the first screens the host opens (the task list and the workbench) are chunks of
- * their own, which start-up imports at once. Links in module.html fetch them, everything they
- * import and their styles beside the module's own script, so that none waits for the one before it.
+ * their own. module.html loads them, everything they import and their styles beside the module's
+ * own script, so that their code is in by the time start-up has finished and none of it waits for
+ * the file before it.
  */
 const FIRST_SCREEN_PAGES = ['src/todolist/ui/hx_todotask_list_page.tsx', 'src/workbench/ui/hx_workbench.tsx'];
 
@@ -60,6 +61,12 @@ function preloadFirstScreens(): Plugin {
           const chunk = chunks.find((c) => c.facadeModuleId === resolve(import.meta.dirname, page));
           if (chunk) visit(chunk.fileName, scripts);
         }
+        const pages = new Set(
+          FIRST_SCREEN_PAGES.flatMap((page) => {
+            const chunk = chunks.find((c) => c.facadeModuleId === resolve(import.meta.dirname, page));
+            return chunk ? [chunk.fileName] : [];
+          }),
+        );
         const ordered = [...scripts].filter((fileName) => !inEntry.has(fileName));
         const styles = new Set(
           ordered.flatMap((fileName) => {
@@ -70,14 +77,22 @@ function preloadFirstScreens(): Plugin {
         return [
           ...[...styles].map((fileName) => ({
             tag: 'link',
-            attrs: { rel: 'preload', href: `/${fileName}`, as: 'style', crossorigin: '' },
+            attrs: { rel: 'stylesheet', href: `/${fileName}`, crossorigin: '' },
             injectTo: 'head' as const,
           })),
-          ...ordered.map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', href: `/${fileName}`, crossorigin: '' },
-            injectTo: 'head' as const,
-          })),
+          ...ordered.map((fileName) =>
+            pages.has(fileName)
+              ? {
+                  tag: 'script',
+                  attrs: { type: 'module', src: `/${fileName}`, crossorigin: '' },
+                  injectTo: 'head' as const,
+                }
+              : {
+                  tag: 'link',
+                  attrs: { rel: 'modulepreload', href: `/${fileName}`, crossorigin: '' },
+                  injectTo: 'head' as const,
+                },
+          ),
         ];
       },
     },

@@ -12,6 +12,7 @@ import { startDatabaseEngine } from './platform/database';
 import {
   batchUnansweredHostCalls,
   fetchingNamedRoutes,
+  holdingDevCalls,
   preloadFirstScreens,
   rootErrorOptions,
   startUp,
@@ -21,14 +22,14 @@ import './main.css';
 async function startModule(): Promise<void> {
   // Beside the SDK's compile, not behind it: the worker fetches and compiles SQLite meanwhile.
   startDatabaseEngine();
-  hostBridge.attach(fetchingNamedRoutes(chooseTransport()));
-  const firstScreens = preloadFirstScreens();
+  // The development pages load once the first screens' code is in, not competing with it; a
+  // development page or channel the host reaches first waits for them, and nothing else does.
+  const devCode = preloadFirstScreens().then(loadDevRoutes);
+  registerRoutesLoading(devCode);
+  hostBridge.attach(holdingDevCalls(fetchingNamedRoutes(chooseTransport()), devCode));
   batchUnansweredHostCalls();
   containerHub.connect();
   installTapSlop(window);
-  // The development pages load once the first screens' code is in, not competing with it; a
-  // development page the host opens first waits for them, and nothing else does.
-  registerRoutesLoading(firstScreens.then(loadDevRoutes));
   await startUp();
   // No StrictMode: page set-up and tear-down happen exactly once, as the pages expect.
   createRoot(document.getElementById('root')!, rootErrorOptions).render(

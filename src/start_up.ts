@@ -78,29 +78,84 @@ function fetchPageCode(name: string): Promise<void> {
  * The host names a container's route in its created event, which waits in the bridge's queue until
  * start-up has finished: the route's page code is fetched from the moment the message arrives.
  */
-export function fetchingNamedRoutes(transport: Transport | null): Transport | null {
+export function fetchingNamedRoutes(
+  transport: Transport | null,
+  fetchCode: (route: string) => unknown = fetchPageCode,
+): Transport | null {
   if (!transport) return null;
   return {
     send: (text) => transport.send(text),
     listen: (receiver) =>
       transport.listen((text) => {
         const route = createdRoute(text);
-        if (route !== null) void fetchPageCode(route);
+        if (route !== null) fetchCode(route);
         receiver(text);
       }),
   };
 }
 
-function createdRoute(text: string): string | null {
-  if (!text.includes('"created"')) return null;
-  let message: unknown;
+/**
+ * The simulated host may call a development channel ("dev.…") before any development page is open:
+ * such a call, and every host message behind it, waits until the development code is in. Replies to
+ * the module's own calls never wait (start-up itself may be waiting on one).
+ */
+export function holdingDevCalls(transport: Transport | null, devCode: Promise<unknown>): Transport | null {
+  if (!transport) return null;
+  let loaded = false;
+  const settled = devCode.then(
+    () => undefined,
+    () => undefined,
+  );
+  void settled.then(() => (loaded = true));
+  return {
+    send: (text) => transport.send(text),
+    listen: (receiver) => {
+      let held: string[] | null = null;
+      transport.listen((text) => {
+        if (held) {
+          if (isReply(text)) receiver(text);
+          else held.push(text);
+          return;
+        }
+        if (loaded || !callsDevChannel(text)) {
+          receiver(text);
+          return;
+        }
+        held = [text];
+        void settled.then(() => {
+          const waiting = held ?? [];
+          held = null;
+          for (const queued of waiting) receiver(queued);
+        });
+      });
+    },
+  };
+}
+
+function parsed(text: string): Record<string, unknown> | null {
   try {
-    message = JSON.parse(text);
+    const message: unknown = JSON.parse(text);
+    return typeof message === 'object' && message !== null ? (message as Record<string, unknown>) : null;
   } catch {
     return null;
   }
-  if (typeof message !== 'object' || message === null) return null;
-  const { type, event, route } = message as Record<string, unknown>;
+}
+
+function isReply(text: string): boolean {
+  return parsed(text)?.type === 'reply';
+}
+
+function callsDevChannel(text: string): boolean {
+  if (!text.includes('"dev.')) return false;
+  const message = parsed(text);
+  return message?.type === 'invoke' && typeof message.channel === 'string' && message.channel.startsWith('dev.');
+}
+
+function createdRoute(text: string): string | null {
+  if (!text.includes('"created"')) return null;
+  const message = parsed(text);
+  if (!message) return null;
+  const { type, event, route } = message;
   return type === 'event' && event === 'created' && typeof route === 'string' ? route : null;
 }
 

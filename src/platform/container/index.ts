@@ -5,12 +5,15 @@
  *
  * For the app shell:
  * - `setRouteFactory(factory)`: installs the route table. `factory(settings, isContainerPage, uniqueId)`
- *   answers a `PageRoute` ({build, transition?, opaque?}) or null for a name the table does not serve.
+ *   answers a `PageRoute` ({build, transition?, opaque?, ready?}) or null for a name the table does not
+ *   serve. A route whose `ready` is set (its code still loading) is built once it settles; the host's
+ *   later container events wait behind it.
  *   A name the host opens that nothing serves builds no page; a name a module page pushes that nothing
  *   serves becomes a native-page request to the host, with the arguments.
  * - `registerRoute(name, build)`: one route by name beside the table (development pages, tests);
  *   `build(args, settings)` answers the page. Files named `*_dev_routes.tsx` under src/ are loaded,
  *   and may register routes, when the module runs with `?dev` in its address (the simulated host).
+ *   `registerRoutesLoading(promise)`: until it settles, a name nothing serves is looked up again after it.
  * - `setPageVisibilityObserver({onPageShow, onPageHide, onForeground, onBackground})`: the one global
  *   observer; each callback receives the route name. `usePageVisibility(observer)` observes the calling
  *   page only.
