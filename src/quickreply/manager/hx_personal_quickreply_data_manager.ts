@@ -40,6 +40,7 @@ import { eachRecord } from './hx_quickreply_data_manager';
 import { exactInteger, ignoreFailure, quickReplyLog } from './hx_quickreply_log';
 import { FIRST_SCREEN_RECORDS, HXPersonalTreeRead, inNextTask } from './hx_personal_tree_read';
 import { HXQuickReplySearchStore } from './hx_quickreply_search_store';
+import { singleInstance } from '../../values/single_instance';
 
 const M = KELEnterpriseFastReplyMaterialType;
 
@@ -74,15 +75,10 @@ function picObjOf(record: KELData | undefined): PicObj {
 
 /** The user's own materials of the SDK: pictures, files, audio, videos, mini-program cards. */
 export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
-  private static _instance: HXPersonalQuickReplyDataManager | null = null;
+  static readonly getInstance = singleInstance(() => new HXPersonalQuickReplyDataManager()).get;
 
   static get instance(): HXPersonalQuickReplyDataManager {
-    HXPersonalQuickReplyDataManager._instance ??= new HXPersonalQuickReplyDataManager();
-    return HXPersonalQuickReplyDataManager._instance;
-  }
-
-  static getInstance(): HXPersonalQuickReplyDataManager {
-    return HXPersonalQuickReplyDataManager.instance;
+    return HXPersonalQuickReplyDataManager.getInstance();
   }
 
   personalPicData: HXQuickReplyBaseParentModel | null = null;
