@@ -135,3 +135,23 @@ test('an SDK notification and a host push redraw the lists', async ({ host, page
   });
   await expect.poll(async () => (await qr.rows(pictures)).some((row) => row.startsWith('新图片'))).toBe(true);
 });
+
+test('a picture tab of 2,000 personal pictures opens at its first rows and lists every one', async ({ host, page }) => {
+  const frame = await moduleFrame(page, '__zeltraDevSdk');
+  await frame.evaluate(() => window.__zeltraDevSdk!.useGeneratedPictures(2000));
+  const qr = await openQuickReply(host, { isSupportPersonalTextPic: true, isSupportEnterprisePic: true });
+  const pictures = qr.list(0, 0);
+  await expect(pictures.getByTestId('quickreply-leaf').first()).toContainText('个人图片 1');
+  await page.screenshot({ path: test.info().outputPath('pictures-2000-top.png') });
+  const list = pictures.locator('[data-testid="hx-lazy-list"]').first();
+  await expect(list).toHaveAttribute('data-count', '2000');
+
+  await pictures.getByTestId('quickreply-tree-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect.poll(async () => (await qr.rows(pictures)).at(-1)).toMatch(/^个人图片 2000/);
+  await page.screenshot({ path: test.info().outputPath('pictures-2000-end.png') });
+  await pictures.getByTestId('quickreply-leaf').filter({ hasText: '个人图片 2000' }).click();
+  await expect(qr.view.getByTestId('quickreply-preview-picture')).toHaveAttribute(
+    'data-address',
+    '/sdk/media/my_poster.svg',
+  );
+});

@@ -159,6 +159,8 @@ export function useGeneratedPictures(count: i32): void {
   for (let i = 0; i < count; i++) {
     const name = GENERATED_THUMBNAILS[i % GENERATED_THUMBNAILS.length];
     pictures.picture(<u32>(100000 + i), '个人图片 ' + (i + 1).toString(), name);
+    // A minute apart from the seed's first stamp, not an hour per id as the seed's few are.
+    pictures.children[i].createStamp = 1773820800 + <u64>i * 60;
   }
   materialRoots().set(<u32>TYPE_PICTURE, pictures);
 }
