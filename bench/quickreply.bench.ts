@@ -4,35 +4,30 @@
  * - an SDK search whose keyword has 1,000 hits, typed to hits drawn, against the same keyword on 20 replies (2 hits);
  * - the page's heap after opening and closing every group, a second round against the first.
  */
-import type { Frame, Page } from 'playwright-core';
-import { launchChromium, median, report, startBenchServer } from './support';
+import type { Frame } from 'playwright-core';
+import { HostPage } from '../e2e/support/host_page';
+import { launchChromium, median, phoneContext, report, startBenchServer } from './support';
 
 const RUNS = 11;
 const FLAGS = { isSupportEnterprise: true, isSupportEnterpriseText: true };
 const LARGE = [200, 50] as const;
 const SMALL = [4, 5] as const;
 
-async function moduleFrame(page: Page): Promise<Frame> {
-  return (await (await page.locator('#zeltra-module').elementHandle())!.contentFrame())!;
-}
-
 /** A fresh module with the generated tree; answers the container id and ms from open to the first group row. */
-async function openPage(page: Page, url: string, [groups, perGroup]: readonly [number, number]) {
-  await page.goto(url);
-  await page.waitForFunction(() => window.zeltraDevHost !== undefined);
-  await page.evaluate(() => window.zeltraDevHost!.ready());
-  const frame = await moduleFrame(page);
+async function openPage(host: HostPage, [groups, perGroup]: readonly [number, number]) {
+  await host.goto();
+  const frame = await host.moduleFrame('__zeltraDevSdk');
   await frame.evaluate(([g, p]) => window.__zeltraDevSdk!.useGeneratedTextTree(g, p, 0), [groups, perGroup]);
   const t0 = Date.now();
-  const id = await page.evaluate((flags) => window.zeltraDevHost!.open('quickreply', flags), FLAGS);
-  const view = page.frameLocator('#zeltra-module').locator(`[data-container="${id}"]`);
+  const id = await host.open('quickreply', FLAGS);
+  const view = host.container(id);
   await view.getByTestId('quickreply-group').first().waitFor();
   return { id, view, frame, ms: Date.now() - t0 };
 }
 
 /** Types the keyword and waits for its hits; the search bar's own 300 ms wait is in both figures. */
-async function search(page: Page, url: string, tree: readonly [number, number]) {
-  const { view } = await openPage(page, url, tree);
+async function search(host: HostPage, tree: readonly [number, number]) {
+  const { view } = await openPage(host, tree);
   await view.getByText('请输入关键字').click();
   const t0 = Date.now();
   await view.getByLabel('搜索').fill('命中');
@@ -70,14 +65,14 @@ async function toggleEveryGroup(frame: Frame, id: string, groups: number): Promi
 const server = await startBenchServer('empty');
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  await openPage(page, server.url, SMALL); // warm the browser's caches once
+  const context = await phoneContext(browser, server);
+  const host = new HostPage(await context.newPage());
+  await openPage(host, SMALL); // warm the browser's caches once
   const small: number[] = [];
   const large: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    small.push((await openPage(page, server.url, SMALL)).ms);
-    large.push((await openPage(page, server.url, LARGE)).ms);
+    small.push((await openPage(host, SMALL)).ms);
+    large.push((await openPage(host, LARGE)).ms);
   }
   report(
     'enterprise text tab, 10,000 replies in 200 groups, open to first rows (median)',
@@ -90,16 +85,16 @@ try {
   const many: number[] = [];
   let hits = { count: 0, drawn: 0 };
   for (let i = 0; i < RUNS; i++) {
-    few.push((await search(page, server.url, SMALL)).ms);
-    const run = await search(page, server.url, LARGE);
+    few.push((await search(host, SMALL)).ms);
+    const run = await search(host, LARGE);
     many.push(run.ms);
     hits = run;
   }
   report('SDK search with 1,000 hits, typed to hits drawn (median)', median(many), '2 hits', median(few));
   report('search hit rows drawn of 1,000', hits.drawn, 'hits', hits.count, 'rows');
 
-  const { id, frame } = await openPage(page, server.url, LARGE);
-  const cdp = await context.newCDPSession(page);
+  const { id, frame } = await openPage(host, LARGE);
+  const cdp = await context.newCDPSession(host.page);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
