@@ -28,10 +28,10 @@ export const METHOD_NOT_EXIST_MESSAGE = 'method not exist';
  * below the log helper in common/ that every other caller uses.
  */
 export function writeLogLine(module: HXLogModule, subModule: HXLogSubModule, text: string): void {
-  NativeChannelManager.instance
-    .invokeMethod(HXChannelName.common, HXHostMethod.commonLog, maskText(logLine(module, subModule, text)))
-    .catch(() => undefined);
+  NativeChannelManager.instance.sendLogLine(maskText(logLine(module, subModule, text)));
 }
+
+const ignore = () => undefined;
 
 function logHub(text: string): void {
   writeLogLine(HXLogModule.common, HXLogSubModule.common_method_channel, text);
@@ -73,6 +73,14 @@ export class NativeChannelManager {
       if (!quiet) logHub(`[callNative] failed, method=${method} error=${maskText(textOf(error))}`);
       throw error;
     }
+  }
+
+  /**
+   * "commonLog" as `invokeMethod` sends it: it logs no outcome and its reply is dropped, so the line
+   * goes straight to the channel. A board writes thousands per open; the awaits would be all they cost.
+   */
+  sendLogLine(line: string): void {
+    this._channelMap.get(HXChannelName.common)!.invokeMethod(HXHostMethod.commonLog, line).catch(ignore);
   }
 
   addMethodHandler(channel: string, method: string, handler: HXMethodHandler): void {

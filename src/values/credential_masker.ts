@@ -65,12 +65,21 @@ function maskDeep(value: unknown, seen: Set<object>): unknown {
   return out;
 }
 
+const escaped = (key: string) => key.replace(/[-/\\^$*+?.()|[\]{}]/g, '\\$&');
 const keyAlternation = [...CREDENTIAL_KEYS]
   .sort((a, b) => b.length - a.length)
-  .map((k) => k.replace(/[-/\\^$*+?.()|[\]{}]/g, '\\$&'))
+  .map(escaped)
   .join('|');
 const before = '(^|[^A-Za-z0-9_"-])';
-const anyKey = new RegExp(keyAlternation, 'i');
+// A text names a key exactly when it holds one of the keys that contain no other key (p_skey holds
+// skey): half the alternatives for the test that nearly every log line ends with.
+const anyKey = new RegExp(
+  [...CREDENTIAL_KEYS]
+    .filter((key) => ![...CREDENTIAL_KEYS].some((other) => other !== key && key.includes(other)))
+    .map(escaped)
+    .join('|'),
+  'i',
+);
 
 // "key": "value" and "key": 123 as JSON writes them.
 const jsonQuoted = new RegExp(`("(?:${keyAlternation})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');

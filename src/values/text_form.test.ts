@@ -24,6 +24,16 @@ describe('textOf', () => {
     ['enum member', HXLogModule.net, 'HXLogModule.net'],
     ['bytes', new Uint8Array([1, 2]), '[1, 2]'],
     ['error', new TypeError('bad'), 'TypeError: bad'],
+    // eslint-disable-next-line no-sparse-arrays
+    ['list with a hole', [1, , [null]], '[1, , [null]]'],
+    [
+      'record of a class, own fields in order',
+      new (class {
+        b = 2;
+        a = [1];
+      })(),
+      '{b: 2, a: [1]}',
+    ],
   ])('%s', (_name, value, text) => {
     expect(textOf(value)).toBe(text);
   });

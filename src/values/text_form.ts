@@ -42,21 +42,54 @@ function writeObject(value: object, seen: Set<object>): string {
   if (seen.has(value)) return Array.isArray(value) ? '[...]' : '{...}';
   seen.add(value);
   try {
-    if (Array.isArray(value)) return `[${value.map((v) => write(v, seen)).join(', ')}]`;
+    if (Array.isArray(value)) return writeList(value, seen);
     if (ArrayBuffer.isView(value) && !(value instanceof DataView)) {
       return `[${Array.from(value as unknown as ArrayLike<number | bigint>, (v) => write(v, seen)).join(', ')}]`;
     }
-    if (value instanceof Map) {
-      return `{${[...value].map(([k, v]) => `${write(k, seen)}: ${write(v, seen)}`).join(', ')}}`;
-    }
+    if (value instanceof Map) return writeMap(value, seen);
     if (value instanceof Set) return `{${[...value].map((v) => write(v, seen)).join(', ')}}`;
     if (hasOwnToString(value)) return String(value);
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${write(v, seen)}`)
-      .join(', ')}}`;
+    return writeFields(value, seen);
   } finally {
     seen.delete(value);
   }
+}
+
+// The three writers below build the text in one pass: a board's meta line is a six-figure text
+// made of thousands of small records, and the intermediate arrays were most of its cost.
+
+/** A hole writes nothing, as joining a mapped list does. */
+function writeList(list: readonly unknown[], seen: Set<object>): string {
+  let out = '[';
+  for (let i = 0; i < list.length; i++) {
+    if (i > 0) out += ', ';
+    if (i in list) out += write(list[i], seen);
+  }
+  return `${out}]`;
+}
+
+function writeMap(map: Map<unknown, unknown>, seen: Set<object>): string {
+  let out = '{';
+  let first = true;
+  for (const [k, v] of map) {
+    if (!first) out += ', ';
+    first = false;
+    out += `${write(k, seen)}: ${write(v, seen)}`;
+  }
+  return `${out}}`;
+}
+
+/** Own enumerable fields in the order Object.entries gives them. */
+function writeFields(value: object, seen: Set<object>): string {
+  const keys = Object.keys(value);
+  const record = value as Record<string, unknown>;
+  let out = '{';
+  for (let i = 0; i < keys.length; i++) {
+    if (i > 0) out += ', ';
+    const key = keys[i]!;
+    out += `${key}: ${write(record[key], seen)}`;
+  }
+  return `${out}}`;
 }
 
 function hasOwnToString(value: object): boolean {

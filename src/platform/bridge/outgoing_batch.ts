@@ -12,14 +12,23 @@ export const BATCH_DELAY_MS = 50;
 export const BATCH_MAX_CALLS = 200;
 export const BATCH_MAX_CHARS = 256 * 1024;
 
-interface Gathered {
-  text: string;
-  resolve(): void;
-  reject(error: unknown): void;
+/** The outcome of one batch, shared by all its calls: a burst of lines makes one promise, not one each. */
+class Handover {
+  readonly done: Promise<void>;
+  resolve!: () => void;
+  reject!: (error: unknown) => void;
+
+  constructor() {
+    this.done = new Promise<void>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+  }
 }
 
 export class OutgoingBatch {
-  private gathered: Gathered[] = [];
+  private gathered: string[] = [];
+  private handover: Handover | null = null;
   private chars = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -32,12 +41,12 @@ export class OutgoingBatch {
   /** Resolves once the call has been handed to the host; rejects with the transport's failure. */
   add(entry: BatchEntry): Promise<void> {
     const text = JSON.stringify(entry);
-    return new Promise<void>((resolve, reject) => {
-      this.gathered.push({ text, resolve, reject });
-      this.chars += text.length;
-      if (this.gathered.length >= BATCH_MAX_CALLS || this.chars >= BATCH_MAX_CHARS) this.flush();
-      else this.timer ??= setTimeout(() => this.flush(), BATCH_DELAY_MS);
-    });
+    const handover = (this.handover ??= new Handover());
+    this.gathered.push(text);
+    this.chars += text.length;
+    if (this.gathered.length >= BATCH_MAX_CALLS || this.chars >= BATCH_MAX_CHARS) this.flush();
+    else this.timer ??= setTimeout(() => this.flush(), BATCH_DELAY_MS);
+    return handover.done;
   }
 
   /** Sends what is gathered as one message, now. */
@@ -46,16 +55,18 @@ export class OutgoingBatch {
       clearTimeout(this.timer);
       this.timer = null;
     }
-    if (this.gathered.length === 0) return;
+    const handover = this.handover;
+    if (this.gathered.length === 0 || !handover) return;
     const batch = this.gathered;
     this.gathered = [];
+    this.handover = null;
     this.chars = 0;
     try {
-      this.send(`{"type":"batch","calls":[${batch.map((g) => g.text).join(',')}]}`);
+      this.send(`{"type":"batch","calls":[${batch.join(',')}]}`);
     } catch (error) {
-      for (const call of batch) call.reject(error);
+      handover.reject(error);
       return;
     }
-    for (const call of batch) call.resolve();
+    handover.resolve();
   }
 }
