@@ -3,33 +3,6 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 
 /**
- * The database worker fetches SQLite's WebAssembly only once it runs; a preload in module.html
- * starts the download while the module's own script loads, and the worker's fetch then finds it
- * in the HTTP cache. The file's name carries its build hash, so the link is added at build time.
- */
-function preloadSqliteWasm(): Plugin {
-  return {
-    name: 'zeltra-preload-sqlite-wasm',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        if (!context.path.endsWith('/module.html') || !context.bundle) return [];
-        const wasm = Object.keys(context.bundle).find((name) => /(^|\/)sqlite3[^/]*\.wasm$/.test(name));
-        if (!wasm) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
-            injectTo: 'head',
-          },
-        ];
-      },
-    },
-  };
-}
-
-/**
  * The pages of the first screens the host opens (the task list and the workbench) are chunks of
  * their own. module.html loads them, everything they import and their styles beside the module's
  * own script, so that their code is in by the time start-up has finished and none of it waits for
@@ -158,7 +131,7 @@ function sharedPageCode() {
 
 // One build holds the module (module.html) and the simulated host page (standins/host/index.html).
 export default defineConfig({
-  plugins: [react(), preloadSqliteWasm(), preloadFirstScreens()],
+  plugins: [react(), preloadFirstScreens()],
   build: {
     outDir: process.env.ZELTRA_DIST ?? 'dist',
     emptyOutDir: true,

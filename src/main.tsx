@@ -1,7 +1,8 @@
 // The module's entry: start the database worker, choose the host transport, connect the navigation
 // container, finish the start-up work, mount the one React root, then let the host's queued messages
-// through. module.html preloads the SDK library, and vite.config.ts adds a preload of SQLite's
-// WebAssembly, so that both download while this script does.
+// through. module.html preloads the SDK library, so that it downloads while this script does. SQLite's
+// WebAssembly is not preloaded: the database worker fetches it itself, and a document's preload is
+// never used by a worker (the browser then warns of an unused preload); the worker starts first instead.
 import { createRoot } from 'react-dom/client';
 import { installTapSlop } from './common/ui/tap_slop';
 import { HXAPP } from './hx_app';

@@ -13,6 +13,9 @@ import { HXPersistenceUtil } from './common/tools/hx_persistence_util';
 import { textOf } from './values/text_form';
 import { loadRoute, routeFactory } from './hx_app';
 import { loadNativeSdkAtStartup } from './kel_ffi/native_sdk_startup';
+// The session hands the host's "startVrnLogin" to the login manager, which registers itself when its
+// code runs: it comes with start-up, not with a login page's chunk.
+import './login/manager/hx_login_manager';
 import { hostBridge, type Transport } from './platform/bridge';
 import { setPageErrorHandler, setPageVisibilityObserver, setRouteFactory } from './platform/container';
 
