@@ -5,9 +5,9 @@
  * section redrawn with the new figures, against one bare GET.
  */
 import type { Frame } from 'playwright-core';
-import { HostPage } from '../e2e/support/host_page';
+import type { HostPage } from '../e2e/support/host_page';
 import { BOARD_USERS, boardOfUser } from '../standins/backend/routes/databoard_seed';
-import { launchChromium, median, phoneContext, report, startBenchServer } from './support';
+import { median, onHostPage, report } from './support';
 
 const RUNS = Number(process.env.BOARD_RUNS ?? 7);
 const FIGURES = 400;
@@ -119,11 +119,7 @@ function datePick(frame: Frame): Promise<number> {
   })()`);
 }
 
-const server = await startBenchServer('default');
-const browser = await launchChromium();
-try {
-  const context = await phoneContext(browser, server);
-  const host = new HostPage(await context.newPage());
+await onHostPage('default', async (host) => {
   const frame = await startModule(host);
   const views = benchViews();
   await openBoard(host, frame); // warm the browser's caches once
@@ -146,9 +142,5 @@ try {
     median(loop),
   );
   report('date pick to its section redrawn (median)', median(picks), 'one bare GET', median(single));
-  await context.close();
-} finally {
-  await browser.close();
-  await server.close();
-}
+});
 process.exit(0);

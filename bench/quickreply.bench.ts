@@ -5,8 +5,8 @@
  * - the page's heap after opening and closing every group, a second round against the first.
  */
 import type { Frame } from 'playwright-core';
-import { HostPage } from '../e2e/support/host_page';
-import { launchChromium, median, phoneContext, report, startBenchServer } from './support';
+import type { HostPage } from '../e2e/support/host_page';
+import { median, onHostPage, report } from './support';
 
 const RUNS = 11;
 const FLAGS = { isSupportEnterprise: true, isSupportEnterpriseText: true };
@@ -62,11 +62,7 @@ async function toggleEveryGroup(frame: Frame, id: string, groups: number): Promi
   );
 }
 
-const server = await startBenchServer('empty');
-const browser = await launchChromium();
-try {
-  const context = await phoneContext(browser, server);
-  const host = new HostPage(await context.newPage());
+await onHostPage('empty', async (host, context) => {
   await openPage(host, SMALL); // warm the browser's caches once
   const small: number[] = [];
   const large: number[] = [];
@@ -106,9 +102,5 @@ try {
   const second = await heap();
   report('heap after opening and closing all 200 groups, second round', second, 'first round', first, 'MB');
   report('heap after the first round', first, 'page just opened', opened, 'MB');
-  await context.close();
-} finally {
-  await browser.close();
-  await server.close();
-}
+});
 process.exit(0);

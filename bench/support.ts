@@ -4,6 +4,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { HostPage } from '../e2e/support/host_page';
 import { startHostServer, type HostServer } from '../standins/host/server';
 
 export async function startBenchServer(seed: 'default' | 'empty' = 'default'): Promise<HostServer> {
@@ -26,6 +27,23 @@ export function launchChromium(): Promise<Browser> {
 /** A phone-sized context whose relative addresses go to the host page, as in the browser flows. */
 export function phoneContext(browser: Browser, server: HostServer): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 375, height: 812 }, baseURL: server.url });
+}
+
+/** Runs `bench` on one phone page of the host page, on a server and a browser of its own that it closes after. */
+export async function onHostPage(
+  seed: 'default' | 'empty',
+  bench: (host: HostPage, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const server = await startBenchServer(seed);
+  const browser = await launchChromium();
+  try {
+    const context = await phoneContext(browser, server);
+    await bench(new HostPage(await context.newPage()), context);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }
 
 export function median(values: number[]): number {

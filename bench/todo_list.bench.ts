@@ -4,8 +4,8 @@
  * "todoListBench" builds the list's entries from tasks made in memory, so the figures are the
  * list's own cost and not the store's first download of the tasks.
  */
-import { HostPage } from '../e2e/support/host_page';
-import { launchChromium, median, phoneContext, report, startBenchServer } from './support';
+import type { HostPage } from '../e2e/support/host_page';
+import { median, onHostPage, report } from './support';
 
 const RUNS = 7;
 
@@ -19,11 +19,7 @@ async function openList(host: HostPage, count: number): Promise<{ ms: number; dr
   return { ms, drawn: await cards.count() };
 }
 
-const server = await startBenchServer('empty');
-const browser = await launchChromium();
-try {
-  const context = await phoneContext(browser, server);
-  const host = new HostPage(await context.newPage());
+await onHostPage('empty', async (host) => {
   const small: number[] = [];
   const large: number[] = [];
   let drawnSmall = 0;
@@ -58,9 +54,5 @@ try {
   const drawnAtEnd = await host.container(id).locator('[data-testid="todo-task-card"]').count();
   report('scrolling 5000 tasks to the end in 20 jumps', scrolled, '40 idle frames', idle);
   report('task rows drawn at the end of 5000', drawnAtEnd, 'at the top', drawnLarge, 'rows');
-  await context.close();
-} finally {
-  await browser.close();
-  await server.close();
-}
+});
 process.exit(0);

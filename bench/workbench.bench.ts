@@ -6,8 +6,8 @@
  * tasks to the three rows on screen, in one module as on the device; it shows three either way.
  */
 import type { Frame } from 'playwright-core';
-import { HostPage } from '../e2e/support/host_page';
-import { launchChromium, median, phoneContext, report, startBenchServer } from './support';
+import type { HostPage } from '../e2e/support/host_page';
+import { median, onHostPage, report } from './support';
 
 const RUNS = 7;
 const FIVE_CARDS = ['broadcast', 'hxAssistant', 'todo', 'industryQuery', 'app'];
@@ -64,11 +64,7 @@ async function drawTodoCard(host: HostPage, frame: Frame, count: number): Promis
   return ms;
 }
 
-const server = await startBenchServer('empty');
-const browser = await launchChromium();
-try {
-  const context = await phoneContext(browser, server);
-  const host = new HostPage(await context.newPage());
+await onHostPage('empty', async (host) => {
   await openWorkbench(host, FIVE_CARDS); // warm the browser's caches once
   const empty: number[] = [];
   const full: number[] = [];
@@ -98,7 +94,4 @@ try {
     '20 tasks',
     median(small),
   );
-} finally {
-  await browser.close();
-  await server.close();
-}
+});
