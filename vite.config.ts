@@ -93,19 +93,20 @@ function staticallyReached(roots: readonly string[], graph: ModuleGraph): Set<st
 }
 
 /**
- * Code that several entries share goes in three chunks rather than one per file: what start-up loads
- * anyway (the module's and the host page's own code), what the first screens use besides, and what
- * only the other pages use. Opening a page then fetches a handful of files, and each page's own code
+ * Code that several entries share goes in four chunks rather than one per file: what the simulated
+ * host's page shares with the module, what the module's start-up loads besides, what the first
+ * screens use besides, and what only the other pages use. Opening a page then fetches a handful of files, and each page's own code
  * stays in its own chunk.
  */
 function sharedPageCode() {
-  let groups: { initial: Set<string>; pages: Set<string>; firstScreens: Set<string> } | null = null;
+  let groups: { host: Set<string>; initial: Set<string>; pages: Set<string>; firstScreens: Set<string> } | null = null;
   const groupsOf = (graph: ModuleGraph) => {
     if (!groups) {
       const pages = graph.getModuleInfo(ROUTE_TABLE)?.dynamicallyImportedIds ?? [];
       const first = FIRST_SCREEN_PAGES.map((page) => resolve(import.meta.dirname, page));
       groups = {
-        initial: staticallyReached([MODULE_HTML, HOST_HTML], graph),
+        host: staticallyReached([HOST_HTML], graph),
+        initial: staticallyReached([MODULE_HTML], graph),
         pages: new Set(pages),
         firstScreens: staticallyReached(first, graph),
       };
@@ -123,6 +124,7 @@ function sharedPageCode() {
     includeDependenciesRecursively: false,
   });
   return [
+    group('host_shared', 4, (id, g) => g.host.has(id)),
     group('start_shared', 3, (id, g) => g.initial.has(id)),
     group('first_screens', 2, (id, g) => g.firstScreens.has(id)),
     group('pages_shared', 1, () => true),
