@@ -82,6 +82,23 @@ describe('HXPersonalQuickReplyDataManager trees', () => {
     await kit.settle();
     expect(kit.manager.personalAudioData).toBeNull();
   });
+
+  it.each([
+    ['getPersonalPicData', 'personalPicData'],
+    ['getPersonalFileData', 'personalFileData'],
+    ['getPersonalAudioData', 'personalAudioData'],
+    ['getPersonalVideoData', 'personalVideoData'],
+    ['getPersonalSNMiniData', 'personalSNMiniData'],
+  ] as const)('%s keeps its tree as %s until a login', async (getter, field) => {
+    const kit = await started();
+    const tree = kit.manager[getter]();
+    expect(tree).not.toBeNull();
+    expect(kit.manager[field]).toBe(tree);
+    expect(kit.manager[getter]()).toBe(tree);
+    kit.login();
+    await kit.settle();
+    expect(kit.manager[field]).toBeNull();
+  });
 });
 
 describe('HXPersonalQuickReplyDataManager searches and sends', () => {

@@ -40,6 +40,7 @@ import { eachRecord } from './hx_quickreply_data_manager';
 import { exactInteger, ignoreFailure, quickReplyLog } from './hx_quickreply_log';
 import { FIRST_SCREEN_RECORDS, HXPersonalTreeRead, inNextTask } from './hx_personal_tree_read';
 import { HXQuickReplySearchStore } from './hx_quickreply_search_store';
+import { HXQuickReplyTreeCache } from './hx_quickreply_tree_cache';
 import { singleInstance } from '../../values/single_instance';
 
 const M = KELEnterpriseFastReplyMaterialType;
@@ -81,11 +82,7 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
     return HXPersonalQuickReplyDataManager.getInstance();
   }
 
-  personalPicData: HXQuickReplyBaseParentModel | null = null;
-  personalFileData: HXQuickReplyBaseParentModel | null = null;
-  personalAudioData: HXQuickReplyBaseParentModel | null = null;
-  personalVideoData: HXQuickReplyBaseParentModel | null = null;
-  personalSNMiniData: HXQuickReplyBaseParentModel | null = null;
+  private readonly _trees = new HXQuickReplyTreeCache(MATERIAL_KINDS, (type) => this.getAllQuickReplyData(type));
   private readonly _reads = new Map<KELEnterpriseFastReplyMaterialType, HXPersonalTreeRead>();
   private readonly _growthListeners = new Set<(tree: HXQuickReplyBaseParentModel) => void>();
 
@@ -107,11 +104,31 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
   private _onLogin(): void {
     // A read under way lists the previous account's materials: it stops where it is.
     this._reads.clear();
-    for (const type of MATERIAL_KINDS) this._setTree(type, null);
+    this._trees.clear();
     // Hits are the previous account's own materials: they go with its trees, the keyword stays.
     this.clearSearchCache();
     // A list on screen redraws from the new account's tree instead of keeping the previous one's rows.
     eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.enterpriseQuickReplyDataChange));
+  }
+
+  get personalPicData(): HXQuickReplyBaseParentModel | null {
+    return this._trees.get(M.kPicture);
+  }
+
+  get personalFileData(): HXQuickReplyBaseParentModel | null {
+    return this._trees.get(M.kFile);
+  }
+
+  get personalAudioData(): HXQuickReplyBaseParentModel | null {
+    return this._trees.get(M.kVoice);
+  }
+
+  get personalVideoData(): HXQuickReplyBaseParentModel | null {
+    return this._trees.get(M.kVideo);
+  }
+
+  get personalSNMiniData(): HXQuickReplyBaseParentModel | null {
+    return this._trees.get(M.kMiniProCard);
   }
 
   getPersonalPicData(): HXQuickReplyBaseParentModel | null {
@@ -141,9 +158,7 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
       read.finish();
       this._readDone(read);
     }
-    const tree = this._tree(type) ?? this.getAllQuickReplyData(type);
-    this._setTree(type, tree);
-    return tree;
+    return this._trees.keptOrBuilt(type);
   }
 
   /**
@@ -153,17 +168,17 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
    */
   readPersonalTree(kind: HXQuickReplyType): HXQuickReplyBaseParentModel | null {
     const type = nativeTypeOf(kind);
-    const cached = this._tree(type);
+    const cached = this._trees.get(type);
     if (cached) return cached;
     const pending = this._reads.get(type);
     if (pending) {
       // Nothing of the kind is shown yet: the read under way is shown as it goes.
-      this._setTree(type, pending.root);
+      this._trees.set(type, pending.root);
       return pending.root;
     }
     const read = this._startRead(type);
     if (!read) return null;
-    this._setTree(type, read.root);
+    this._trees.set(type, read.root);
     this._continueRead(read, read.step(0, FIRST_SCREEN_RECORDS));
     return read.root;
   }
@@ -172,23 +187,6 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
   onTreeGrown(listener: (tree: HXQuickReplyBaseParentModel) => void): () => void {
     this._growthListeners.add(listener);
     return () => this._growthListeners.delete(listener);
-  }
-
-  private _tree(type: KELEnterpriseFastReplyMaterialType): HXQuickReplyBaseParentModel | null {
-    if (type === M.kPicture) return this.personalPicData;
-    if (type === M.kFile) return this.personalFileData;
-    if (type === M.kVoice) return this.personalAudioData;
-    if (type === M.kVideo) return this.personalVideoData;
-    if (type === M.kMiniProCard) return this.personalSNMiniData;
-    return null;
-  }
-
-  private _setTree(type: KELEnterpriseFastReplyMaterialType, tree: HXQuickReplyBaseParentModel | null): void {
-    if (type === M.kPicture) this.personalPicData = tree;
-    else if (type === M.kFile) this.personalFileData = tree;
-    else if (type === M.kVoice) this.personalAudioData = tree;
-    else if (type === M.kVideo) this.personalVideoData = tree;
-    else if (type === M.kMiniProCard) this.personalSNMiniData = tree;
   }
 
   /** The root list of a kind, with the log lines of its reading; none when it is empty. */
@@ -241,7 +239,7 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
       this._readDone(read);
       return;
     }
-    if (this._tree(read.type) === read.root) for (const listener of this._growthListeners) listener(read.root);
+    if (this._trees.get(read.type) === read.root) for (const listener of this._growthListeners) listener(read.root);
     inNextTask(() => {
       if (this._reads.get(read.type) === read) this._continueRead(read, read.step());
     });
@@ -251,11 +249,11 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
   private _readDone(read: HXPersonalTreeRead): void {
     this._reads.delete(read.type);
     writeDebugTexts(read.debugTexts);
-    if (this._tree(read.type) === read.root) {
+    if (this._trees.get(read.type) === read.root) {
       for (const listener of this._growthListeners) listener(read.root);
       return;
     }
-    this._setTree(read.type, read.root);
+    this._trees.set(read.type, read.root);
     eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.enterpriseQuickReplyDataChange));
   }
 
@@ -359,7 +357,7 @@ export class HXPersonalQuickReplyDataManager extends HXQuickReplySearchStore {
       this._continueRead(read, read.step());
       return;
     }
-    this._setTree(native, null);
+    this._trees.set(native, null);
     eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.enterpriseQuickReplyDataChange));
   }
 

@@ -275,6 +275,27 @@ describe('HXQuickReplyDataManager enterprise trees', () => {
     expect(kit.manager.enterpriseFileData).toBeNull();
     expect(kit.manager.getEnterpriseFileData()).not.toBe(before);
   });
+
+  it.each([
+    ['getEnterpriseTextData', 'enterpriseTextData', true],
+    ['getEnterprisePicData', 'enterprisePicData', true],
+    ['getEnterprisePicTextData', 'enterprisePicTextData', false],
+    ['getEnterpriseFileData', 'enterpriseFileData', true],
+    ['getEnterpriseAudioData', 'enterpriseAudioData', true],
+    ['getEnterpriseVideoData', 'enterpriseVideoData', true],
+    ['getEnterpriseSNMiniData', 'enterpriseSNMiniData', true],
+  ] as const)('%s keeps its tree as %s (kept: %s) until a login', async (getter, field, kept) => {
+    const kit = await started();
+    const tree = kit.manager[getter]();
+    expect(tree).not.toBeNull();
+    expect(kit.manager[field]).toBe(tree);
+    const again = kit.manager[getter]();
+    expect(again === tree).toBe(kept);
+    expect(kit.manager[field]).toBe(again);
+    kit.login();
+    await kit.settle();
+    expect(kit.manager[field]).toBeNull();
+  });
 });
 
 describe('HXQuickReplyDataManager searches', () => {

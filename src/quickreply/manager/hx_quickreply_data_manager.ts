@@ -48,6 +48,7 @@ import {
   nativeTypeText,
 } from '../model/hx_quickreply_type';
 import { HXQuickReplySearchStore } from './hx_quickreply_search_store';
+import { HXQuickReplyTreeCache } from './hx_quickreply_tree_cache';
 import { PERMISSION_KEYS, type HXQuickReplyPermission } from '../model/hx_quickreply_permission';
 
 export { PERMISSION_KEYS, type HXQuickReplyPermission };
@@ -55,6 +56,7 @@ import { exactInteger, ignoreFailure, logFailure, quickReplyLog } from './hx_qui
 import { singleInstance } from '../../values/single_instance';
 
 const M = KELEnterpriseFastReplyMaterialType;
+const ENTERPRISE_KINDS = [M.kText, M.kPicture, M.kImageText, M.kFile, M.kVoice, M.kVideo, M.kMiniProCard];
 
 export const FAST_REPLY_UPDATE_NOTIFICATION = 'ZeltraSDK_FastReply_DataUpdate';
 const GROUP_EXPANDED_KEY = 'isQuickReplyGroupDefaultExpanded';
@@ -93,13 +95,7 @@ export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
   picTextList: HXQuickReplyPicTextModel[] = [];
   picTextVersion: CodecValue | undefined = -1;
 
-  enterpriseTextData: HXQuickReplyBaseParentModel | null = null;
-  enterprisePicData: HXQuickReplyBaseParentModel | null = null;
-  enterprisePicTextData: HXQuickReplyBaseParentModel | null = null;
-  enterpriseFileData: HXQuickReplyBaseParentModel | null = null;
-  enterpriseAudioData: HXQuickReplyBaseParentModel | null = null;
-  enterpriseVideoData: HXQuickReplyBaseParentModel | null = null;
-  enterpriseSNMiniData: HXQuickReplyBaseParentModel | null = null;
+  private readonly _trees = new HXQuickReplyTreeCache(ENTERPRISE_KINDS, (type) => this.getAllQuickReplyData(type));
 
   isGroupDefaultExpanded = false;
   isShowRedDot = true;
@@ -255,49 +251,66 @@ export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
 
   // ---- enterprise trees from the SDK ----
 
+  get enterpriseTextData(): HXQuickReplyBaseParentModel | null {
+    return this._trees.get(M.kText);
+  }
+
+  get enterprisePicData(): HXQuickReplyBaseParentModel | null {
+    return this._trees.get(M.kPicture);
+  }
+
+  /** Written by every read of the picture-text tree and by its update; nothing reads it back. */
+  get enterprisePicTextData(): HXQuickReplyBaseParentModel | null {
+    return this._trees.get(M.kImageText);
+  }
+
+  get enterpriseFileData(): HXQuickReplyBaseParentModel | null {
+    return this._trees.get(M.kFile);
+  }
+
+  get enterpriseAudioData(): HXQuickReplyBaseParentModel | null {
+    return this._trees.get(M.kVoice);
+  }
+
+  get enterpriseVideoData(): HXQuickReplyBaseParentModel | null {
+    return this._trees.get(M.kVideo);
+  }
+
+  get enterpriseSNMiniData(): HXQuickReplyBaseParentModel | null {
+    return this._trees.get(M.kMiniProCard);
+  }
+
   getEnterpriseTextData(): HXQuickReplyBaseParentModel | null {
-    this.enterpriseTextData ??= this.getAllQuickReplyData(M.kText);
-    return this.enterpriseTextData;
+    return this._trees.keptOrBuilt(M.kText);
   }
 
   getEnterprisePicData(): HXQuickReplyBaseParentModel | null {
-    this.enterprisePicData ??= this.getAllQuickReplyData(M.kPicture);
-    return this.enterprisePicData;
+    return this._trees.keptOrBuilt(M.kPicture);
   }
 
+  /** Read again on every call, never served from the kept tree. */
   getEnterprisePicTextData(): HXQuickReplyBaseParentModel | null {
-    this.enterprisePicTextData = this.getAllQuickReplyData(M.kImageText);
-    return this.enterprisePicTextData;
+    return this._trees.rebuild(M.kImageText);
   }
 
   getEnterpriseFileData(): HXQuickReplyBaseParentModel | null {
-    this.enterpriseFileData ??= this.getAllQuickReplyData(M.kFile);
-    return this.enterpriseFileData;
+    return this._trees.keptOrBuilt(M.kFile);
   }
 
   getEnterpriseAudioData(): HXQuickReplyBaseParentModel | null {
-    this.enterpriseAudioData ??= this.getAllQuickReplyData(M.kVoice);
-    return this.enterpriseAudioData;
+    return this._trees.keptOrBuilt(M.kVoice);
   }
 
   getEnterpriseVideoData(): HXQuickReplyBaseParentModel | null {
-    this.enterpriseVideoData ??= this.getAllQuickReplyData(M.kVideo);
-    return this.enterpriseVideoData;
+    return this._trees.keptOrBuilt(M.kVideo);
   }
 
   getEnterpriseSNMiniData(): HXQuickReplyBaseParentModel | null {
-    this.enterpriseSNMiniData ??= this.getAllQuickReplyData(M.kMiniProCard);
-    return this.enterpriseSNMiniData;
+    return this._trees.keptOrBuilt(M.kMiniProCard);
   }
 
   resetEnterpriseData(): void {
-    this.enterpriseTextData = null;
-    this.enterprisePicData = null;
-    this.enterprisePicTextData = null;
-    this.enterpriseFileData = null;
-    this.enterpriseAudioData = null;
-    this.enterpriseVideoData = null;
-    this.enterpriseSNMiniData = null;
+    this._trees.clear();
   }
 
   /** The tree of one native type; replies directly in the root are kept even when there are no groups. */
@@ -414,29 +427,8 @@ export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
     );
     if (code !== 0 || !data) return;
     const native = KELEnterpriseFastReplyMaterialTypeExtension.getTypeValue(data.getUInt64('material_type'));
-    const tree = this.getAllQuickReplyData(native);
-    switch (native) {
-      case M.kPicture:
-        this.enterprisePicData = tree;
-        break;
-      case M.kImageText:
-        this.enterprisePicTextData = tree;
-        break;
-      case M.kFile:
-        this.enterpriseFileData = tree;
-        break;
-      case M.kVideo:
-        this.enterpriseVideoData = tree;
-        break;
-      case M.kVoice:
-        this.enterpriseAudioData = tree;
-        break;
-      case M.kMiniProCard:
-        this.enterpriseSNMiniData = tree;
-        break;
-      default:
-        this.enterpriseTextData = tree;
-    }
+    // Every value reads as one of the seven kinds (kText outside the table), so each has its tree here.
+    this._trees.rebuild(native);
     // An open tree list redraws from the rebuilt tree rather than waiting for its next rebuild.
     eventBus.fire(new HXQuickReplyEvent(HXQuickReplyEventStatus.enterpriseQuickReplyDataChange));
   }
