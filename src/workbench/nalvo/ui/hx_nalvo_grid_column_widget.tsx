@@ -71,9 +71,11 @@ async function urlTapHandle(items: readonly HXNalvoMetaColumnsItemModel[]): Prom
     .catch(() => undefined);
 }
 
-function FigureValue({ text, unit, align }: { text: string; unit: string; align: CSSProperties['justifyContent'] }) {
+// Called as a function, not drawn as a view of its own: a board has 400 cells, and a view per
+// figure and per cell body only added work for React.
+function figureValue(key: string, text: string, unit: string, align: CSSProperties['justifyContent']) {
   return (
-    <span className={styles.figure} style={{ justifyContent: align }}>
+    <span key={key} className={styles.figure} style={{ justifyContent: align }}>
       <span className={styles.line}>
         <span className={styles.value}>{text}</span>
         {unit !== '' && <span className={styles.unit}>{unit}</span>}
@@ -95,7 +97,7 @@ export interface HXNalvoGridColumnProps {
 export const HXNalvoGridColumnWidget = memo(
   function HXNalvoGridColumnWidget({ model, meta, remoteData }: HXNalvoGridColumnProps) {
     if (model.length === 0) return <div />;
-    return <GridCell model={model} meta={meta} remoteData={remoteData} />;
+    return gridCell(model, meta, remoteData);
   },
   (before, after) =>
     before.model === after.model &&
@@ -106,15 +108,17 @@ export const HXNalvoGridColumnWidget = memo(
 const recordOf = ({ remoteData }: HXNalvoGridColumnProps, item: HXNalvoMetaColumnsItemModel) =>
   remoteData?.[dataViewIdText(item.dataViewId)];
 
-function GridCell({ model, meta, remoteData }: HXNalvoGridColumnProps) {
+function gridCell(
+  model: readonly HXNalvoMetaColumnsItemModel[],
+  meta: HXNalvoMetaModel | null,
+  remoteData: HXNalvoRemoteData | null,
+) {
   const figures = model.map((item) => transUIModel(item, meta));
   const hasLink = model.some((item) => item.url !== '');
   const caption = figures.map((f) => f.label).join('/');
   const row = figures.flatMap((figure, index) => {
     const align = index > 0 ? 'flex-start' : model.length === 1 ? 'center' : 'flex-end';
-    const value = (
-      <FigureValue key={`v${index}`} text={figureText(figure, remoteData)} unit={figure.unit} align={align} />
-    );
+    const value = figureValue(`v${index}`, figureText(figure, remoteData), figure.unit, align);
     return index === 0
       ? [value]
       : [

@@ -75,22 +75,32 @@ export function HXNalvoGridWidget({ model }: { model: HXNalvoMetaSectionModel | 
     return () => subscription.cancel();
   }, [dataViewId]);
 
-  if (!model) return <div />;
   const ratio = gridChildAspectRatio(
     HXScreenWidthExtension.databoardAspectRatio(getApproximateWidth()),
     media.textScaleFactor,
     fontScale,
   );
-  const cells = gridCells;
+  const meta = shared?.meta ?? null;
+  const remoteData = shared?.remoteData ?? null;
+  // The columns carry the section's data view id (0 without data source): their one record.
+  const record = remoteData?.[dataViewIdText(model?.datasource?.dataViewId ?? 0)];
+  // The root redraws every grid whenever any data view answers; a grid whose own record did not
+  // change hands back the very same cells, which React then skips. Cells read only that record,
+  // so an older remoteData map holding it draws them alike.
+  const cells = useMemo(
+    () =>
+      gridCells.map((cell, index) => (
+        <div key={`${cell[0]!.bind}#${index}`} className={styles.cell} style={{ aspectRatio: ratio }}>
+          <HXNalvoGridColumnWidget model={cell} meta={meta} remoteData={remoteData} />
+        </div>
+      )),
+    [gridCells, ratio, meta, record],
+  );
+
+  if (!model) return <div />;
   return (
     <div className={styles.grid} data-testid="nalvo-grid" data-data-view-id={dataViewId ?? ''}>
-      <div className={styles.cells}>
-        {cells.map((cell, index) => (
-          <div key={`${cell[0]!.bind}#${index}`} className={styles.cell} style={{ aspectRatio: ratio }}>
-            <HXNalvoGridColumnWidget model={cell} meta={shared?.meta ?? null} remoteData={shared?.remoteData ?? null} />
-          </div>
-        ))}
-      </div>
+      <div className={styles.cells}>{cells}</div>
       {refreshing && (
         <div className={styles.refreshing} data-testid="nalvo-grid-refreshing">
           <img className={styles.refreshIcon} src={assetUrl('icons/icon_refresh.png')} alt="" />
