@@ -259,7 +259,6 @@ export class HXQuickReplyDataManager extends HXQuickReplySearchStore {
     return this._trees.get(M.kPicture);
   }
 
-  /** Written by every read of the picture-text tree and by its update; nothing reads it back. */
   get enterprisePicTextData(): HXQuickReplyBaseParentModel | null {
     return this._trees.get(M.kImageText);
   }
