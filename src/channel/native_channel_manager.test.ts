@@ -129,6 +129,22 @@ describe('outgoing calls', () => {
     ]);
   });
 
+  it('sends every line of a run of equal lines, each with its own module and masked', async () => {
+    const todo = '[Module: HXLogModule.todotask] [SubModule: HXLogSubModule.todotask_db] ';
+    for (const module of [HXLogModule.todotask, HXLogModule.todotask, HXLogModule.common, HXLogModule.todotask])
+      HXCommonLog.log(module, module === HXLogModule.common ? HXLogSubModule.common : HXLogSubModule.todotask_db, 'x');
+    for (let i = 0; i < 2; i++) HXCommonLog.log(HXLogModule.todotask, HXLogSubModule.todotask_db, 'p_skey=secret;');
+    await settle();
+    expect(host.logLines).toEqual([
+      `${todo}x`,
+      `${todo}x`,
+      '[Module: HXLogModule.common] [SubModule: HXLogSubModule.common] x',
+      `${todo}x`,
+      `${todo}p_skey=***;`,
+      `${todo}p_skey=***;`,
+    ]);
+  });
+
   it('a log call, answered or failing, writes no further line', async () => {
     host.answer('commonLog', () => {
       throw new HostError('error', 'sink down');

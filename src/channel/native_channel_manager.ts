@@ -28,7 +28,20 @@ export const METHOD_NOT_EXIST_MESSAGE = 'method not exist';
  * below the log helper in common/ that every other caller uses.
  */
 export function writeLogLine(module: HXLogModule, subModule: HXLogSubModule, text: string): void {
-  NativeChannelManager.instance.sendLogLine(maskText(logLine(module, subModule, text)));
+  NativeChannelManager.instance.sendLogLine(maskedLine(module, subModule, text));
+}
+
+/**
+ * The last line built, kept because lines come in runs: every grid of a board logs each data
+ * view's finish event in the same words, fifty times in a row.
+ */
+let last: { module: HXLogModule; subModule: HXLogSubModule; text: string; line: string } | null = null;
+
+function maskedLine(module: HXLogModule, subModule: HXLogSubModule, text: string): string {
+  if (last && last.text === text && last.module === module && last.subModule === subModule) return last.line;
+  const line = maskText(logLine(module, subModule, text));
+  last = { module, subModule, text, line };
+  return line;
 }
 
 const ignore = () => undefined;

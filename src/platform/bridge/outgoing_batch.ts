@@ -38,15 +38,29 @@ export class OutgoingBatch {
     return this.gathered.length;
   }
 
+  /** The last text call written; a run of equal log lines is written once. */
+  private last: { channel: string; method: string; args: string; text: string } | null = null;
+
   /** Resolves once the call has been handed to the host; rejects with the transport's failure. */
   add(entry: BatchEntry): Promise<void> {
-    const text = JSON.stringify(entry);
+    const text = this.textOf(entry);
     const handover = (this.handover ??= new Handover());
     this.gathered.push(text);
     this.chars += text.length;
     if (this.gathered.length >= BATCH_MAX_CALLS || this.chars >= BATCH_MAX_CHARS) this.flush();
     else this.timer ??= setTimeout(() => this.flush(), BATCH_DELAY_MS);
     return handover.done;
+  }
+
+  private textOf(entry: BatchEntry): string {
+    const { channel, method, args } = entry;
+    const last = this.last;
+    if (last && typeof args === 'string' && last.args === args && last.channel === channel && last.method === method)
+      return last.text;
+    const text = JSON.stringify(entry);
+    // Only a text argument is kept: a list or map may change before the next call.
+    this.last = typeof args === 'string' ? { channel, method, args, text } : null;
+    return text;
   }
 
   /** Sends what is gathered as one message, now. */
