@@ -13,6 +13,7 @@ import { NavigationRoot, containerHub, registerRoutesLoading } from './platform/
 import { loadDevRoutes } from './platform/container/dev_routes';
 import {
   batchUnansweredHostCalls,
+  fetchOtherPagesWhenIdle,
   fetchingNamedRoutes,
   holdingDevCalls,
   preloadFirstScreens,
@@ -26,6 +27,7 @@ async function startModule(): Promise<void> {
   // development page or channel the host reaches first waits for them, and nothing else does.
   const devCode = preloadFirstScreens().then(loadDevRoutes);
   registerRoutesLoading(devCode);
+  fetchOtherPagesWhenIdle(devCode);
   hostBridge.attach(holdingDevCalls(fetchingNamedRoutes(chooseTransport()), devCode));
   batchUnansweredHostCalls();
   containerHub.connect();

@@ -11,7 +11,7 @@ import { eventBus } from './common/eventbus/hx_event_bus';
 import { HXCommonLog, HXLogModule, HXLogSubModule } from './common/hx_common_log';
 import { HXPersistenceUtil } from './common/tools/hx_persistence_util';
 import { textOf } from './values/text_form';
-import { loadRoute, routeFactory } from './hx_app';
+import { loadRoute, routeFactory, routerMap } from './hx_app';
 import { loadNativeSdkAtStartup } from './kel_ffi/native_sdk_startup';
 // The session hands the host's "startVrnLogin" to the login manager, which registers itself when its
 // code runs: it comes with start-up, not with a login page's chunk.
@@ -76,6 +76,22 @@ export function preloadFirstScreens(): Promise<void> {
 function fetchPageCode(name: string): Promise<void> {
   return loadRoute(name).catch(() => undefined);
 }
+
+/**
+ * Once start-up is quiet, the other routes' page code is fetched too, while the browser is idle, so
+ * that a page opened later is built as soon as the host names it.
+ */
+export function fetchOtherPagesWhenIdle(after: Promise<unknown>): void {
+  void after.then(() => {
+    const fetchAll = () => {
+      for (const name of routerMap.keys()) void fetchPageCode(name);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: IDLE_WAIT_MS });
+    else setTimeout(fetchAll, IDLE_WAIT_MS);
+  });
+}
+
+const IDLE_WAIT_MS = 2000;
 
 /**
  * The host names a container's route in its created event, which waits in the bridge's queue until
