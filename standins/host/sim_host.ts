@@ -7,7 +7,8 @@
 import { HXChannelName } from '../../src/channel/hx_channel_names';
 import { HXLoginMethod } from '../../src/channel/hx_login_method';
 import { maskValue } from '../../src/values/credential_masker';
-import { decodeValue, encodeValue, parseWire, type CodecValue } from '../../src/platform/bridge/codec';
+import { readsAlikeNatively } from '../../src/values/json_reads_alike';
+import { MAX_NESTING, decodeValue, encodeValue, parseWire, type CodecValue } from '../../src/platform/bridge/codec';
 import {
   ContainerRequest,
   PlatformChannel,
@@ -69,12 +70,7 @@ export class SimHost extends ContainerStack implements HostContext {
     const unloading = event.source === null;
     if (event.source !== source && !unloading) return;
     if (typeof event.data !== 'string') return;
-    let message: unknown;
-    try {
-      message = parseWire(event.data);
-    } catch {
-      return;
-    }
+    const message = readMessage(event.data);
     if (!isBridgeMessage(message)) return;
     if (unloading && message.type !== 'batch') return;
     switch (message.type) {
@@ -309,6 +305,25 @@ export class SimHost extends ContainerStack implements HostContext {
 
   push(channel: string, method: string, args: CodecValue): void {
     void this.call(channel, method, args);
+  }
+}
+
+/**
+ * The module's log batches hold no number the lossless reader must keep: those are read by the
+ * platform's reader, several times faster, into the same values. Undefined when unreadable.
+ */
+function readMessage(text: string): unknown {
+  if (readsAlikeNatively(text, MAX_NESTING)) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      // Malformed; the lossless reader refuses it too.
+    }
+  }
+  try {
+    return parseWire(text);
+  } catch {
+    return undefined;
   }
 }
 
