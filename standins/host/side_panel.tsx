@@ -174,6 +174,22 @@ function newestMatching(
   return { shown: shown.reverse(), matching };
 }
 
+/** An entry is replaced, never changed in place, when more is written to it: a redraw passes over the rows it drew before. */
+const FeedRow = memo(function FeedRow({ entry: e }: { entry: FeedEntry }): ReactNode {
+  return (
+    <div className={`feed-entry feed-${e.kind}`}>
+      <span className="feed-time">{time(e.at)}</span>
+      <span className="feed-kind">{KIND_TITLES[e.kind]}</span>
+      {e.kind !== 'log' && (
+        <span className="feed-method">
+          {e.channel} / {e.method}
+        </span>
+      )}
+      <span className="feed-text">{e.text}</span>
+    </div>
+  );
+});
+
 /** Redrawn from the record's own version, at most once a frame, not with every change of the host. */
 const Feed = memo(function Feed({ host }: { host: SimHost }): ReactNode {
   useSyncExternalStore(host.subscribeFeed, host.getFeedVersion);
@@ -222,16 +238,7 @@ const Feed = memo(function Feed({ host }: { host: SimHost }): ReactNode {
       <div className="feed-list">
         <div className="feed-entries">
           {shown.map((e) => (
-            <div key={e.seq} className={`feed-entry feed-${e.kind}`}>
-              <span className="feed-time">{time(e.at)}</span>
-              <span className="feed-kind">{KIND_TITLES[e.kind]}</span>
-              {e.kind !== 'log' && (
-                <span className="feed-method">
-                  {e.channel} / {e.method}
-                </span>
-              )}
-              <span className="feed-text">{e.text}</span>
-            </div>
+            <FeedRow key={e.seq} entry={e} />
           ))}
         </div>
       </div>
