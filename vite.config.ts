@@ -10,6 +10,13 @@ import { resolve } from 'node:path';
  */
 const FIRST_SCREEN_PAGES = ['src/todolist/ui/hx_todotask_list_page.tsx', 'src/workbench/ui/hx_workbench.tsx'];
 
+/**
+ * The Latin faces the first screens draw with (a few KiB each). A face is otherwise requested by the
+ * first layout, and that layout's text is not painted until the face is in. The Chinese faces, a
+ * megabyte each, are left to load on demand so that they never compete with the module's script.
+ */
+const FIRST_PAINT_FACES = /(^|\/)(roboto|noto-sans-sc)-latin-(400|500)-normal-[^/]*\.woff2$/;
+
 function preloadFirstScreens(): Plugin {
   return {
     name: 'zeltra-preload-first-screens',
@@ -47,7 +54,13 @@ function preloadFirstScreens(): Plugin {
             return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
           }),
         );
+        const faces = Object.keys(bundle).filter((fileName) => FIRST_PAINT_FACES.test(fileName));
         return [
+          ...faces.map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `/${fileName}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
           ...[...styles].map((fileName) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', href: `/${fileName}`, crossorigin: '' },
