@@ -4,6 +4,7 @@ import { BOARD_NEXT_ANSWER_PATH, figureOf } from '../standins/backend/routes/dat
 import { SEED_USERS } from '../standins/seed_people';
 import { armFault } from './support/backend';
 import { expect, test, type HostDriver } from './support/host';
+import { pullDown } from './support/pull_down';
 import { signInAs } from './support/session';
 
 const SHOTS = process.env.DATABOARD_SHOTS;
@@ -310,17 +311,6 @@ test.describe('data board', () => {
     }
   });
 });
-
-/** Drags the card list down from the top of `from`, far enough to start a refresh. */
-async function pullDown(host: HostDriver, from: Locator) {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await host.page.mouse.move(x, y);
-  await host.page.mouse.down();
-  for (let i = 1; i <= 12; i++) await host.page.mouse.move(x, y + i * 15);
-  await host.page.mouse.up();
-}
 
 // No other board flow signs in as the third seed user, so its faults and armed answers are these flows' own.
 test.describe('the third seed user board', () => {

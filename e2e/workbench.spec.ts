@@ -1,5 +1,6 @@
 import { SEED_USERS } from '../standins/seed_people';
 import { expect, test, type HostDriver } from './support/host';
+import { pullDown } from './support/pull_down';
 
 const SHOTS = process.env.WORKBENCH_SHOTS;
 const CARD_IDS = ['graphic-annoncement', 'text-annoncement', 'todo-preview', 'industry-preview', 'my-app-widget', 'card-edit-button'];
@@ -222,13 +223,7 @@ test.describe('workbench', () => {
     const page = host.container(id);
     const scroller = page.getByTestId('water-drop-scroller');
     const pull = async () => {
-      const box = (await page.getByTestId('my-app-widget').boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + 10;
-      await host.page.mouse.move(x, y);
-      await host.page.mouse.down();
-      for (let i = 1; i <= 12; i++) await host.page.mouse.move(x, y + i * 15);
-      await host.page.mouse.up();
+      await pullDown(host, page.getByTestId('my-app-widget'));
       await expect(scroller.getByTestId('water-drop-header')).toHaveCount(0);
     };
     const metaLogs = async () => (await host.logs()).filter((line) => line.includes('下拉刷新'));
