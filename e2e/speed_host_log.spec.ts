@@ -1,17 +1,11 @@
-import type { Page } from '@playwright/test';
 import { TASK_CONTROL_PREFIX } from '../standins/backend/routes/tasks';
 import { SEED_USERS } from '../standins/seed_people';
 import { expect, test } from './support/host';
+import { moduleFrame } from './support/module_frame';
 
 const DB = '[Module: HXLogModule.todotask] [SubModule: HXLogSubModule.todotask_db] [HXTodoTaskDataManager] ';
 const NET = '[Module: HXLogModule.todotask] [SubModule: HXLogSubModule.todotask_net] ';
 const ROW = /^_insertTodoTask taskID is (\d+) insertRet is (\d+)$/;
-
-async function moduleFrame(page: Page) {
-  const frame = await (await page.locator('#zeltra-module').elementHandle())!.contentFrame();
-  await frame!.waitForFunction(() => window.__zeltraDevCore !== undefined);
-  return frame!;
-}
 
 test('the log lines of a first sync of 100 tasks reach the host complete, once each and in order', async ({ host }) => {
   const me = SEED_USERS[2];
@@ -79,7 +73,7 @@ test('usage reports and lines gathered when the module closes its container reac
 });
 
 test('a line gathered when the module page unloads still reaches the host', async ({ host, page }) => {
-  const frame = await moduleFrame(page);
+  const frame = await moduleFrame(page, '__zeltraDevCore');
   await host.clear();
   const line = `leaving ${Date.now()}`;
   // Logged and unloaded in one task: no timer of the page can send it any more.
