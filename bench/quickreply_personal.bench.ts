@@ -6,13 +6,10 @@
  *   on screen (each the median over the runs of each run's longest; 0 when no task took 50 ms).
  */
 import type { Frame, Page } from 'playwright-core';
-import { launchChromium, median, report, startBenchServer } from './support';
+import type { HostPage } from '../e2e/support/host_page';
+import { median, onHostPage, report } from './support';
 
 const RUNS = 11;
-
-async function moduleFrame(page: Page): Promise<Frame> {
-  return (await (await page.locator('#zeltra-module').elementHandle())!.contentFrame())!;
-}
 
 const PICTURE_FLAGS = { isSupportPersonalTextPic: true, isSupportEnterprisePic: true };
 
@@ -58,11 +55,10 @@ async function takeLongest(page: Page): Promise<number> {
 }
 
 /** A fresh module holding `count` personal pictures, opened on the picture tab; timed by clocks in the pages. */
-async function openPictures(page: Page, url: string, count: number): Promise<PictureRun> {
-  await page.goto(url);
-  await page.waitForFunction(() => window.zeltraDevHost !== undefined);
-  await page.evaluate(() => window.zeltraDevHost!.ready());
-  const frame = await moduleFrame(page);
+async function openPictures(host: HostPage, count: number): Promise<PictureRun> {
+  const page = host.page;
+  await host.goto();
+  const frame = await host.moduleFrame('__zeltraDevSdk');
   await frame.evaluate((n) => {
     window.__zeltraDevSdk!.useGeneratedPictures(n);
     const w = window as unknown as { __firstRows: Promise<number> };
@@ -104,22 +100,23 @@ async function updatePictures(page: Page, run: PictureRun): Promise<number> {
   return takeLongest(page);
 }
 
-async function personalPictures(page: Page, url: string): Promise<void> {
-  await openPictures(page, url, 20); // warm the browser's caches once
+async function personalPictures(host: HostPage): Promise<void> {
+  const page = host.page;
+  await openPictures(host, 20); // warm the browser's caches once
   const few: PictureRun[] = [];
   const many: PictureRun[] = [];
   const fewUpdates: number[] = [];
   const manyUpdates: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const small = await openPictures(page, url, 20);
+    const small = await openPictures(host, 20);
     fewUpdates.push(await updatePictures(page, small));
     few.push(small);
-    const large = await openPictures(page, url, 2000);
+    const large = await openPictures(host, 2000);
     manyUpdates.push(await updatePictures(page, large));
     many.push(large);
   }
   const huge: PictureRun[] = [];
-  for (let i = 0; i < 3; i++) huge.push(await openPictures(page, url, 20000));
+  for (let i = 0; i < 3; i++) huge.push(await openPictures(host, 20000));
 
   const ms = (runs: PictureRun[]) => median(runs.map((r) => r.ms));
   const longest = (runs: PictureRun[]) => median(runs.map((r) => r.longest));
@@ -135,14 +132,5 @@ async function personalPictures(page: Page, url: string): Promise<void> {
   report('personal materials 20,000, open: longest main-thread task', longest(huge), '20 materials', longest(few));
 }
 
-const server = await startBenchServer('empty');
-const browser = await launchChromium();
-try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  await personalPictures(await context.newPage(), server.url);
-  await context.close();
-} finally {
-  await browser.close();
-  await server.close();
-}
+await onHostPage('empty', personalPictures);
 process.exit(0);
