@@ -63,7 +63,13 @@ test('each launcher button opens its page', async ({ host }) => {
     await expect.poll(() => topPage(host, id), { message: button }).toBe(opens);
     await host.close();
   }
-  for (const line of ['enter mobile login', 'enter todo task detail', 'enter card edit', 'enter navigator test', 'enter log pack up tool']) {
+  for (const line of [
+    'enter mobile login',
+    'enter todo task detail',
+    'enter card edit',
+    'enter navigator test',
+    'enter log pack up tool',
+  ]) {
     expect(lines).toContain(line);
   }
 });
@@ -82,10 +88,12 @@ test('the detail button opens the first task of the store, and prints its error 
   // Signed out, the store is empty: the button only prints.
   await host.setUser(-1);
   const empty = await openLauncher(host);
-  await expect.poll(async () => {
-    await empty.page.getByRole('button', { name: 'Goto todo task detail' }).click();
-    return lines.includes('enter todo task detail error! there is no todotask!');
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      await empty.page.getByRole('button', { name: 'Goto todo task detail' }).click();
+      return lines.includes('enter todo task detail error! there is no todotask!');
+    })
+    .toBe(true);
   expect(await topPage(host, empty.id)).toBe('homepage');
 });
 

@@ -3,7 +3,14 @@ import { expect, test, type HostDriver } from './support/host';
 import { pullDown } from './support/pull_down';
 
 const SHOTS = process.env.WORKBENCH_SHOTS;
-const CARD_IDS = ['graphic-annoncement', 'text-annoncement', 'todo-preview', 'industry-preview', 'my-app-widget', 'card-edit-button'];
+const CARD_IDS = [
+  'graphic-annoncement',
+  'text-annoncement',
+  'todo-preview',
+  'industry-preview',
+  'my-app-widget',
+  'card-edit-button',
+];
 
 /** The workbench's cards, top to bottom, by test id. */
 async function cardOrder(host: HostDriver, container: string): Promise<string[]> {
@@ -25,40 +32,44 @@ async function openWorkbench(host: HostDriver, moduleIDs: string[]): Promise<str
 }
 
 /** Leaves the host page that a tap opened. */
-const backFromHostPage = (host: HostDriver) => host.page.getByRole('button', { name: '返回', exact: true }).first().click();
+const backFromHostPage = (host: HostDriver) =>
+  host.page.getByRole('button', { name: '返回', exact: true }).first().click();
 
 /** The module's calls to the host's channels, in order, without log lines. */
 const moduleCalls = async (host: HostDriver) =>
-  (await host.calls()).filter((c) => c.channel.startsWith('zeltra') && c.method !== 'commonLog').map((c) => `${c.channel}/${c.method}`);
+  (await host.calls())
+    .filter((c) => c.channel.startsWith('zeltra') && c.method !== 'commonLog')
+    .map((c) => `${c.channel}/${c.method}`);
 
 const dravins = async (host: HostDriver, name: string) =>
-  (await host.callsOf('zeltra.common', 'commonDravinReport')).filter((c) => (c.args as { eventName: string }).eventName === name);
+  (await host.callsOf('zeltra.common', 'commonDravinReport')).filter(
+    (c) => (c.args as { eventName: string }).eventName === name,
+  );
 
 test.describe('workbench', () => {
-  test('shows one card per known module in the host order and reorders on a push without fetching again', async ({ host }) => {
+  test('shows one card per known module in the host order and reorders on a push without fetching again', async ({
+    host,
+  }) => {
     const id = await openWorkbench(host, ['broadcast', 'hxAssistant', 'todo', 'foo', 'app']);
-    await expect.poll(() => cardOrder(host, id)).toEqual([
-      'graphic-annoncement',
-      'text-annoncement',
-      'todo-preview',
-      'my-app-widget',
-      'card-edit-button',
-    ]);
+    await expect
+      .poll(() => cardOrder(host, id))
+      .toEqual(['graphic-annoncement', 'text-annoncement', 'todo-preview', 'my-app-widget', 'card-edit-button']);
     await expect(host.container(id).getByTestId('graphic-annoncement')).toHaveAttribute('data-module-id', 'broadcast');
     if (SHOTS) await host.page.screenshot({ path: `${SHOTS}/workbench.png` });
 
-    expect(await host.call('zeltra.workbench', 'transModuleList', ['app', 'hxAssistant', 'todo', 'broadcast'])).toEqual({
-      result: null,
-    });
-    await expect.poll(() => cardOrder(host, id)).toEqual([
-      'my-app-widget',
-      'graphic-annoncement',
-      'todo-preview',
-      'text-annoncement',
-      'card-edit-button',
-    ]);
+    expect(await host.call('zeltra.workbench', 'transModuleList', ['app', 'hxAssistant', 'todo', 'broadcast'])).toEqual(
+      {
+        result: null,
+      },
+    );
+    await expect
+      .poll(() => cardOrder(host, id))
+      .toEqual(['my-app-widget', 'graphic-annoncement', 'todo-preview', 'text-annoncement', 'card-edit-button']);
     // The two announcement cards exchanged their modules, served from memory.
-    await expect(host.container(id).getByTestId('graphic-annoncement')).toHaveAttribute('data-module-id', 'hxAssistant');
+    await expect(host.container(id).getByTestId('graphic-annoncement')).toHaveAttribute(
+      'data-module-id',
+      'hxAssistant',
+    );
     await expect(host.container(id).getByTestId('text-annoncement')).toHaveAttribute('data-module-id', 'broadcast');
     for (const method of ['getBroadcast', 'getHXAssistantMsg', 'getAppData']) {
       expect(await host.callsOf('zeltra.workbench', method)).toHaveLength(1);
@@ -125,7 +136,12 @@ test.describe('workbench', () => {
     await host.waitForCalls('zeltra.workbench', 'getBroadcast');
     await expect(host.container(again).getByTestId('text-annoncement')).toHaveCount(0);
 
-    const first = { title: '新公告', content: '更新的一条', jumpUrl: 'https://news.zeltra.test/new', timestamp: 4102444800 };
+    const first = {
+      title: '新公告',
+      content: '更新的一条',
+      jumpUrl: 'https://news.zeltra.test/new',
+      timestamp: 4102444800,
+    };
     await host.call('zeltra.workbench', 'transBroadCast', [first]);
     await expect(host.container(again).getByTestId('text-annoncement-text')).toHaveText('【新公告】更新的一条');
   });
@@ -160,7 +176,9 @@ test.describe('workbench', () => {
     await backFromHostPage(host);
 
     // A pushed entrance reaches the card the page already has.
-    await host.call('zeltra.workbench', 'transSelectionAppEntranceData', { SelectionAppEntranceData_Url: 'https://apps.test/new' });
+    await host.call('zeltra.workbench', 'transSelectionAppEntranceData', {
+      SelectionAppEntranceData_Url: 'https://apps.test/new',
+    });
     await host.clear();
     await host.afterTapGuard();
     await host.container(id).getByTestId('app-empty-button').click();
@@ -169,14 +187,24 @@ test.describe('workbench', () => {
   });
 
   test('industry query: the host counters and the calls of each action in order', async ({ host }) => {
-    await host.answer('zeltra.industry', 'isJoinedIndustry', () => ({ kStrIndustryURL: 'https://join.test/', kBoolJoinedIndustry: false }));
+    await host.answer('zeltra.industry', 'isJoinedIndustry', () => ({
+      kStrIndustryURL: 'https://join.test/',
+      kBoolJoinedIndustry: false,
+    }));
     const id = await openWorkbench(host, ['industryQuery']);
     const card = host.container(id).getByTestId('industry-preview');
     await expect(card.getByTestId('industry-synced-count')).toHaveText('12');
     await expect(card.getByTestId('industry-received-count')).toHaveText('3');
-    await expect.poll(async () => (await dravins(host, 'industry_query_page')).map((c) => c.args)).toEqual([
-      { eventName: 'industry_query_page', isSucceed: true, params: { industry_query_config: true }, reportImmediately: true },
-    ]);
+    await expect
+      .poll(async () => (await dravins(host, 'industry_query_page')).map((c) => c.args))
+      .toEqual([
+        {
+          eventName: 'industry_query_page',
+          isSucceed: true,
+          params: { industry_query_config: true },
+          reportImmediately: true,
+        },
+      ]);
     await expect(card.getByTestId('industry-tip')).toHaveCount(0);
 
     await host.call('zeltra.industry', 'transIndustrySwitch', { mode: 1 });
@@ -196,7 +224,10 @@ test.describe('workbench', () => {
     await backFromHostPage(host);
 
     // Joined: "发起全网询价" reports first, then asks twice and opens the newest inquiry address.
-    await host.answer('zeltra.industry', 'isJoinedIndustry', () => ({ kStrIndustryURL: 'https://join.test/', kBoolJoinedIndustry: true }));
+    await host.answer('zeltra.industry', 'isJoinedIndustry', () => ({
+      kStrIndustryURL: 'https://join.test/',
+      kBoolJoinedIndustry: true,
+    }));
     await host.answer('zeltra.industry', 'getInquiryURL', () => ({ inquiry_entry_url: 'https://inquiry.test/new' }));
     await host.clear();
     await card.getByTestId('industry-initiate').click();
@@ -234,10 +265,9 @@ test.describe('workbench', () => {
     });
     await host.clear();
     await pull();
-    await expect.poll(metaLogs).toEqual([
-      expect.stringContaining('下拉刷新'),
-      expect.stringContaining('下拉刷新后收到meta回包'),
-    ]);
+    await expect
+      .poll(metaLogs)
+      .toEqual([expect.stringContaining('下拉刷新'), expect.stringContaining('下拉刷新后收到meta回包')]);
     await host.clear();
     await pull();
     await expect.poll(async () => (await metaLogs()).some((line) => line.includes('一切正常'))).toBe(true);
@@ -274,6 +304,9 @@ test.describe('workbench', () => {
     await host.call('zeltra.workbench', 'transBroadCast', [item]);
     await expect(host.container(first).getByTestId('text-annoncement-text')).toHaveText('【只给留下的页面】推送');
     await host.call('zeltra.workbench', 'transModuleList', ['broadcast']);
-    await expect(host.container(first).getByTestId('graphic-annoncement')).toHaveAttribute('data-module-id', 'broadcast');
+    await expect(host.container(first).getByTestId('graphic-annoncement')).toHaveAttribute(
+      'data-module-id',
+      'broadcast',
+    );
   });
 });

@@ -53,14 +53,20 @@ function openTodoTaskDetail(navigator: Navigator): void {
 
 /** The launcher's entries, in the order they stand on the page. */
 export const LAUNCHER_ENTRIES: readonly LauncherEntry[] = [
-  { caption: '进入手机号登录:', button: 'Goto mobile login', action: say('enter mobile login', pushRoute('mobileLogin')) },
+  {
+    caption: '进入手机号登录:',
+    button: 'Goto mobile login',
+    action: say('enter mobile login', pushRoute('mobileLogin')),
+  },
   { caption: '进入Zeltra工作台:', button: 'Goto workbench', action: say('enter workbench', pushRoute('workbench')) },
   {
     caption: '进入待办创建:',
     button: 'Goto create todo task',
     action: say(
       'enter create todo task',
-      openInPlace('HXTodoTaskCreatePage', () => <HXTodoTaskCreatePage initText={null} source={TaskEventSource.Unknown} />),
+      openInPlace('HXTodoTaskCreatePage', () => (
+        <HXTodoTaskCreatePage initText={null} source={TaskEventSource.Unknown} />
+      )),
     ),
   },
   {
@@ -72,7 +78,11 @@ export const LAUNCHER_ENTRIES: readonly LauncherEntry[] = [
       openTodoTaskDetail(navigator);
     },
   },
-  { caption: '进入待办列表:', button: 'Goto todo task list', action: say('enter todo task list', pushRoute('todoTaskList')) },
+  {
+    caption: '进入待办列表:',
+    button: 'Goto todo task list',
+    action: say('enter todo task list', pushRoute('todoTaskList')),
+  },
   { caption: '进入快捷回复', button: 'Goto quickReply page', action: pushRoute('quickreply') },
   { caption: null, button: 'Goto quickreplyPicPreview', action: pushRoute('quickreplyPicPreview') },
   {
@@ -101,7 +111,11 @@ export const LAUNCHER_ENTRIES: readonly LauncherEntry[] = [
       )),
     ),
   },
-  { caption: '进入Mirk单子创建页:', button: 'Mirk单子创建页', action: openInPlace('HXMirkEditPage', () => <HXMirkEditPage />) },
+  {
+    caption: '进入Mirk单子创建页:',
+    button: 'Mirk单子创建页',
+    action: openInPlace('HXMirkEditPage', () => <HXMirkEditPage />),
+  },
   {
     caption: '进入下拉刷新测试页:',
     button: 'Goto refresh test',

@@ -44,7 +44,12 @@ export async function backendPlugin(app: FastifyInstance, options: BackendOption
   await app.register(industryRoutes, { context });
   await app.register(sessionEchoRoutes);
   await app.register(loginRoutes, { context });
-  await app.register(taskRoutes, { context, dataDir: options.dataDir, seed: options.seed, service: options.taskService });
+  await app.register(taskRoutes, {
+    context,
+    dataDir: options.dataDir,
+    seed: options.seed,
+    service: options.taskService,
+  });
 }
 
 // Its hooks and controls belong on the server's root, so that requests the other handlers of the

@@ -51,10 +51,30 @@ describe('login map', () => {
     expect(map.msg).toBe('');
     const data = map.data as Record<string, unknown>;
     expect(Object.keys(data)).toEqual([
-      'aid', 'uid', 'vrn', 'name', 'account', 'is_online_env', 'is_h5_workbench', 'token', 'token_expire_at',
-      'server_time', 'corp_id', 'corp_short_name', 'cookie', 'click_login_time', 'select_corp_time', 'refresh_token',
+      'aid',
+      'uid',
+      'vrn',
+      'name',
+      'account',
+      'is_online_env',
+      'is_h5_workbench',
+      'token',
+      'token_expire_at',
+      'server_time',
+      'corp_id',
+      'corp_short_name',
+      'cookie',
+      'click_login_time',
+      'select_corp_time',
+      'refresh_token',
     ]);
-    expect(data).toMatchObject({ vrn: '', is_online_env: false, is_h5_workbench: false, click_login_time: 11, select_corp_time: 22 });
+    expect(data).toMatchObject({
+      vrn: '',
+      is_online_env: false,
+      is_h5_workbench: false,
+      click_login_time: 11,
+      select_corp_time: 22,
+    });
   });
 
   it('builds the cookie map from saved cookies, the answer, and drops session cookies', async () => {
@@ -78,7 +98,9 @@ describe('login map', () => {
   });
 
   it('marks a login without a chosen account as web bench', async () => {
-    const map = await new HXLoginVerifyRspModel(0, 'ok', HXLoginVerifyRspDataModel.fromMap({ aid: '51' })).toMap(context());
+    const map = await new HXLoginVerifyRspModel(0, 'ok', HXLoginVerifyRspDataModel.fromMap({ aid: '51' })).toMap(
+      context(),
+    );
     expect(map.data).toMatchObject({ name: '', account: '', corp_short_name: '', is_h5_workbench: true });
   });
 });
@@ -97,7 +119,12 @@ describe('HXLoginAidInfo.fromMap and HXLoginResult.fromMap', () => {
   });
 
   it('reads an alert answer', () => {
-    const result = HXLoginResult.fromMap({ succeed: false, showAlert: true, errCode: 5, alertInfo: { title: 'T', url: 'u' } });
+    const result = HXLoginResult.fromMap({
+      succeed: false,
+      showAlert: true,
+      errCode: 5,
+      alertInfo: { title: 'T', url: 'u' },
+    });
     expect(result).toMatchObject({ succeed: false, showAlert: true, errCode: 5, title: 'T', message: '', url: 'u' });
   });
 });

@@ -41,4 +41,3 @@ function buildRow(account: HXLoginAidInfo, index: number, onSelect: (account: HX
     </div>
   );
 }
-

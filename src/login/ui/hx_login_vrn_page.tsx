@@ -40,7 +40,14 @@ export function HXLoginVrnPage(props: HXLoginVrnPageProps) {
   return (
     <HXLoginPageFrame navigator={navigator} title="KX登录">
       <div className={styles.centre}>
-        <svg className={styles.spinner} width="36" height="36" viewBox="0 0 36 36" role="progressbar" aria-label="登录中">
+        <svg
+          className={styles.spinner}
+          width="36"
+          height="36"
+          viewBox="0 0 36 36"
+          role="progressbar"
+          aria-label="登录中"
+        >
           <circle className={styles.arc} cx="18" cy="18" r="16" fill="none" stroke="black" strokeWidth="4" />
         </svg>
       </div>

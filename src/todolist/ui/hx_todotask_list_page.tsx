@@ -218,7 +218,6 @@ export function HXTodoTaskListPage({ source }: HXTodoTaskListPageProps) {
     ));
   };
 
-
   return (
     <HXThemeScope theme={HXThemeData.mainThemeData()} className={styles.page}>
       <header className={styles.appBar}>

@@ -51,7 +51,11 @@ export function HXAutoScalePage({ page }: { page: ReactElement }): ReactNode {
   };
   return (
     <MediaQueryContext.Provider value={media}>
-      <div className={styles.scalePage} data-font-scale={fontScale} style={{ ['--hx-text-scale' as string]: fontScale }}>
+      <div
+        className={styles.scalePage}
+        data-font-scale={fontScale}
+        style={{ ['--hx-text-scale' as string]: fontScale }}
+      >
         {page}
       </div>
     </MediaQueryContext.Provider>

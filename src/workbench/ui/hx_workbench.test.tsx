@@ -75,7 +75,8 @@ describe('HXWorkBench', () => {
       ['graphic-annoncement:broadcast', 'industry-preview', 'card-edit-button'],
     ],
   ])('builds %s', async (_, moduleIDs, display, expected) => {
-    if (display) await documentsDirectory().write(`trevlin/${uin}/workbench_card_display.json`, JSON.stringify(display));
+    if (display)
+      await documentsDirectory().write(`trevlin/${uin}/workbench_card_display.json`, JSON.stringify(display));
     await openWorkbench(moduleIDs);
     await expectCards(expected);
   });
@@ -117,7 +118,11 @@ describe('HXWorkBench', () => {
     await act(() => settle(10));
     fireEvent.click(screen.getByTestId('card-edit-button'));
     expect(opened).toEqual([
-      ['cardEdit', { present: 1, moduleIDList: ['todo', 'app'], animated: 1, pageSheet: 1 }, { present: 1, animated: 1, pageSheet: 1 }],
+      [
+        'cardEdit',
+        { present: 1, moduleIDList: ['todo', 'app'], animated: 1, pageSheet: 1 },
+        { present: 1, animated: 1, pageSheet: 1 },
+      ],
     ]);
     expect(host.callsOf('commonDravinReport').map((c) => (c.args as { eventName: string }).eventName)).toContain(
       'hx_workbench_click_card_edit',

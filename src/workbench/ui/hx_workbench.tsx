@@ -42,7 +42,8 @@ const hub = () => NativeChannelManager.instance;
 const log = (module: HXLogModule, sub: HXLogSubModule, text: string) => HXCommonLog.log(module, sub, text);
 const metaLog = (text: string) => log(HXLogModule.nalvo, HXLogSubModule.nalvo_meta, text);
 const dataLog = (text: string) => log(HXLogModule.nalvo, HXLogSubModule.nalvo_data, text);
-const catchError = (error: unknown) => log(HXLogModule.workbench, HXLogSubModule.undefined, `catchError: ${textOf(error)}`);
+const catchError = (error: unknown) =>
+  log(HXLogModule.workbench, HXLogSubModule.undefined, `catchError: ${textOf(error)}`);
 const report = (eventName: string, params: Record<string, unknown> | null = null) =>
   HXCommonDravinReport.report(new HXDravinReportModel(eventName, true, params, true));
 

@@ -58,7 +58,15 @@ describe('stand-in login gateway', () => {
     expect(second.json.code).toBe(0);
     expect(second.json.data).toMatchObject({ aid: '5100003', uid, corp_id: '8800002', env_set: 'test' });
     expect(typeof second.json.data.token_expire_at).toBe('string');
-    expect(second.setCookie.map((c) => c.split('=')[0])).toEqual(['uid', 'uid_skey', 'aid', 'aid_skey', 'p_uin', 'p_skey', 'd2']);
+    expect(second.setCookie.map((c) => c.split('=')[0])).toEqual([
+      'uid',
+      'uid_skey',
+      'aid',
+      'aid_skey',
+      'p_uin',
+      'p_skey',
+      'd2',
+    ]);
   });
 
   it('refuses wrong credentials, foreign or frozen accounts', async () => {
@@ -83,10 +91,17 @@ describe('stand-in login gateway', () => {
 
   it('sends an SMS code only with a captcha answer', async () => {
     const send = (body: unknown) =>
-      app.inject({ method: 'POST', url: `${TEST}/v1/interface/sendLoginSms`, payload: body as object }).then((r) => r.json());
+      app
+        .inject({ method: 'POST', url: `${TEST}/v1/interface/sendLoginSms`, payload: body as object })
+        .then((r) => r.json());
     const captcha = { str_ticket: 't', str_randstr: 'r' };
-    expect(await send({ uint32_type: 1, str_mobile: '13800000001', halvex_captcha: captcha })).toEqual({ code: 0, message: '验证码已发送' });
-    expect((await send({ uint32_type: 1, str_mobile: '13800000001', halvex_captcha: { str_ticket: '' } })).code).toBe(10005);
+    expect(await send({ uint32_type: 1, str_mobile: '13800000001', halvex_captcha: captcha })).toEqual({
+      code: 0,
+      message: '验证码已发送',
+    });
+    expect((await send({ uint32_type: 1, str_mobile: '13800000001', halvex_captcha: { str_ticket: '' } })).code).toBe(
+      10005,
+    );
     expect((await send({ uint32_type: 1, str_mobile: '123', halvex_captcha: captcha })).code).toBe(40000);
   });
 

@@ -236,7 +236,13 @@ function vrnVerify(state: LoginState, gateway: Gateway, body: Body): Answer | Bo
   if (user.unbound) return { body: { code: 0, message: '登录成功', data: { vrn: user.vrn } }, cookies: [] };
   if (user.directAid) {
     const account = findAccount(user.directAid)!;
-    return aidAnswer(account, { gateway, uid: user.uid, vrn: user.vrn, loginType: 6, numericExpiry: user.numericExpiry });
+    return aidAnswer(account, {
+      gateway,
+      uid: user.uid,
+      vrn: user.vrn,
+      loginType: 6,
+      numericExpiry: user.numericExpiry,
+    });
   }
   return uidAnswer(state, user.uid, user.vrn, text(body, 'client_hostname'));
 }
@@ -283,7 +289,8 @@ function sendSms(body: Body): Body {
   const captcha = body.halvex_captcha as Body | undefined;
   const phone = text(body, 'str_mobile') ?? '';
   if (body.uint32_type !== 1 || !/^1[0-9]{10}$/.test(phone)) return refusal(LOGIN_ERRORS.badRequest);
-  if (!captcha || !text(captcha, 'str_ticket') || !text(captcha, 'str_randstr')) return refusal(LOGIN_ERRORS.badCaptcha);
+  if (!captcha || !text(captcha, 'str_ticket') || !text(captcha, 'str_randstr'))
+    return refusal(LOGIN_ERRORS.badCaptcha);
   return { code: 0, message: '验证码已发送' };
 }
 

@@ -4,7 +4,10 @@ import { assetUrl } from '../../../assets/hx_assets';
 import { useGlobalKey } from '../../../common/ui/global_key';
 import { HXCarousel } from '../../../common/ui/hx_carousel';
 import { HXBaseButton } from '../../../common/ui/hx_base_button';
-import { HXWBNativeModuleDataManager, type HXGraphicAnnoncementState } from '../../manager/hx_wb_native_module_data_manager';
+import {
+  HXWBNativeModuleDataManager,
+  type HXGraphicAnnoncementState,
+} from '../../manager/hx_wb_native_module_data_manager';
 import { useModuleBinding } from '../hx_module_binding';
 import {
   annoncementDataModule,

@@ -11,7 +11,9 @@ import { HXTextAnnoncement } from './hx_text_annoncement';
 const host = TestHost.attach();
 let uin = 'u1';
 const markKey = () => `${uin}lastHiddenTextModule`;
-const items = (timestamp: number | string) => [{ title: '助手', content: '三位客户待跟进', jumpUrl: 'https://a.test/1', timestamp }];
+const items = (timestamp: number | string) => [
+  { title: '助手', content: '三位客户待跟进', jumpUrl: 'https://a.test/1', timestamp },
+];
 
 async function signIn(next: string): Promise<void> {
   uin = next;
@@ -46,7 +48,10 @@ describe('HXTextAnnoncement hidden mark', () => {
     fireEvent.click(screen.getByTestId('text-annoncement-close'));
     await act(() => settle());
     expect(shown()).toBe(false);
-    expect(HXPersistenceUtil.getMap(markKey())).toEqual({ _lastHiddenTimestamp: 1000, _lastHiddenModuleID: 'hxAssistant' });
+    expect(HXPersistenceUtil.getMap(markKey())).toEqual({
+      _lastHiddenTimestamp: 1000,
+      _lastHiddenModuleID: 'hxAssistant',
+    });
 
     await act(() => host.call('zeltra.workbench', 'transHXAssistantMsg', items(1000)));
     expect(shown()).toBe(false);
@@ -79,7 +84,7 @@ describe('HXTextAnnoncement hidden mark', () => {
     expect(HXPersistenceUtil.getMap(markKey())).toBeNull();
   });
 
-  it('reads the new account\'s mark at a login instead of deleting it', async () => {
+  it("reads the new account's mark at a login instead of deleting it", async () => {
     await show();
     expect(shown()).toBe(true);
     const mark = { _lastHiddenTimestamp: 1000, _lastHiddenModuleID: 'hxAssistant' };
@@ -95,6 +100,8 @@ describe('HXTextAnnoncement hidden mark', () => {
     await expect(host.call('zeltra.workbench', 'transHXAssistantMsg', [{ timestamp: '10x' }])).rejects.toBeTruthy();
     await expect(host.call('zeltra.workbench', 'transHXAssistantMsg', 'text')).rejects.toBeTruthy();
     expect(screen.getByTestId('text-annoncement-text').textContent).toBe('【助手】三位客户待跟进');
-    expect(host.callsOf('commonDravinReport').filter((c) => JSON.stringify(c.args).includes('uv_graphic'))).toHaveLength(3);
+    expect(
+      host.callsOf('commonDravinReport').filter((c) => JSON.stringify(c.args).includes('uv_graphic')),
+    ).toHaveLength(3);
   });
 });

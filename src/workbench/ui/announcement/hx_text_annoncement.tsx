@@ -7,7 +7,10 @@ import { isInteger } from '../../../values/value_kinds';
 import { textOf } from '../../../values/text_form';
 import { useGlobalKey } from '../../../common/ui/global_key';
 import { HXBaseButton } from '../../../common/ui/hx_base_button';
-import { HXWBNativeModuleDataManager, type HXTextAnnoncementState } from '../../manager/hx_wb_native_module_data_manager';
+import {
+  HXWBNativeModuleDataManager,
+  type HXTextAnnoncementState,
+} from '../../manager/hx_wb_native_module_data_manager';
 import { useModuleBinding } from '../hx_module_binding';
 import {
   annoncementDataModule,

@@ -29,9 +29,18 @@ afterEach(cleanup);
 
 describe('filterMetaData', () => {
   it.each<[string[], string[]]>([
-    [['todo', 'hxAssistant', 'broadcast', 'app', 'dashboard', 'industryQuery'], ['公告通知:2', '数据报表:0', 'Zeltra业务:2', '应用:1']],
-    [['todo', 'broadcast'], ['公告通知:1', 'Zeltra业务:1']],
-    [['industryQuery', 'app'], ['Zeltra业务:1', '应用:1']],
+    [
+      ['todo', 'hxAssistant', 'broadcast', 'app', 'dashboard', 'industryQuery'],
+      ['公告通知:2', '数据报表:0', 'Zeltra业务:2', '应用:1'],
+    ],
+    [
+      ['todo', 'broadcast'],
+      ['公告通知:1', 'Zeltra业务:1'],
+    ],
+    [
+      ['industryQuery', 'app'],
+      ['Zeltra业务:1', '应用:1'],
+    ],
     [['foo'], []],
   ])('%j gives %j', (ids, expected) => {
     expect(filterMetaData(ids).map((s) => `${s.title}:${s.rows.length}`)).toEqual(expected);
@@ -43,7 +52,9 @@ describe('HXCardEdit', () => {
   eventBus.on(CardEditEvent).listen((event) => events.push(event));
 
   async function open() {
-    const view = renderWithNavigator(() => <HXCardEdit moduleIDList={['hxAssistant', 'todo', 'industryQuery', 'dashboard']} />);
+    const view = renderWithNavigator(() => (
+      <HXCardEdit moduleIDList={['hxAssistant', 'todo', 'industryQuery', 'dashboard']} />
+    ));
     await act(() => settle(10));
     return view;
   }

@@ -128,7 +128,9 @@ export function HXCardEdit({ moduleIDList }: { moduleIDList: string[] }) {
                     <HXCupertinoSwitch
                       value={config[row.moduleID] ?? true}
                       ariaLabel={row.moduleName}
-                      onChanged={row.editable ? (value) => setConfig((c) => ({ ...c, [row.moduleID]: value })) : undefined}
+                      onChanged={
+                        row.editable ? (value) => setConfig((c) => ({ ...c, [row.moduleID]: value })) : undefined
+                      }
                     />
                   </span>
                 </div>

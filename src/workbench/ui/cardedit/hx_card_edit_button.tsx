@@ -8,7 +8,12 @@ export function HXCardEditButton({ onTap }: { onTap: () => void }) {
   const scale = Math.max(1, useMediaQuery().textScaleFactor);
   return (
     <div className={styles.box}>
-      <HXBaseButton onTap={onTap} className={styles.pill} style={{ width: 24 + 68 * scale }} data-testid="card-edit-button">
+      <HXBaseButton
+        onTap={onTap}
+        className={styles.pill}
+        style={{ width: 24 + 68 * scale }}
+        data-testid="card-edit-button"
+      >
         <img src={assetUrl('icons/icon_gray_setting.png')} alt="" className={styles.icon} draggable={false} />
         <span className={styles.text}>编辑卡片</span>
       </HXBaseButton>

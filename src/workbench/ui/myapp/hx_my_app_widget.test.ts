@@ -3,7 +3,13 @@ import { ScreenUtil } from '../../../common/tools/screen_util';
 import { transNativeAppSectionList } from './hx_app_section';
 import { appCellAspectRatio } from './hx_my_app_widget';
 
-const app = (name: string, extra: Record<string, unknown> = {}) => ({ appName: name, appIcon: '', sid: 's', appUrl: 'u', ...extra });
+const app = (name: string, extra: Record<string, unknown> = {}) => ({
+  appName: name,
+  appIcon: '',
+  sid: 's',
+  appUrl: 'u',
+  ...extra,
+});
 
 describe('transNativeAppSectionList', () => {
   it('drops empty sections and keeps the apps in order, unreadable fields as none', () => {

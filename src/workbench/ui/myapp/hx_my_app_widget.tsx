@@ -21,7 +21,9 @@ import styles from './hx_my_app_widget.module.css';
 const APP_MODULE_ID = 'app';
 
 const callApp = (args: unknown[]) => {
-  NativeChannelManager.instance.invokeMethod(HXChannelName.workbench, HXWorkbenchMethod.callApp, args).catch(() => undefined);
+  NativeChannelManager.instance
+    .invokeMethod(HXChannelName.workbench, HXWorkbenchMethod.callApp, args)
+    .catch(() => undefined);
 };
 
 /** A scale that cannot be divided by (0, below 0, not a number) counts as 1. */
@@ -29,7 +31,9 @@ const usableScale = (scale: number) => (Number.isFinite(scale) && scale > 0 ? sc
 
 /** Width over height of a grid cell: taller as the text grows. */
 export function appCellAspectRatio(textScaleFactor: number, fontScale: number): number {
-  return HXScreenWidthExtension.appAspectRatio(getApproximateWidth()) / usableScale(textScaleFactor) / usableScale(fontScale);
+  return (
+    HXScreenWidthExtension.appAspectRatio(getApproximateWidth()) / usableScale(textScaleFactor) / usableScale(fontScale)
+  );
 }
 
 function AppIcon({ url }: { url: string | null }) {
@@ -123,7 +127,11 @@ export function HXMyAppWidget({ entranceURL }: { entranceURL: string | null }) {
     Global.fontScale.then(
       (scale) => {
         if (!alive) return;
-        HXCommonLog.log(HXLogModule.workbench, HXLogSubModule.workbench_app, `[HXMyAppWidgetState] _fontScale: ${scale}`);
+        HXCommonLog.log(
+          HXLogModule.workbench,
+          HXLogSubModule.workbench_app,
+          `[HXMyAppWidgetState] _fontScale: ${scale}`,
+        );
         setFontScale(scale);
       },
       () => undefined,

@@ -73,10 +73,19 @@ describe('pickPreviewTasks', () => {
     [
       'one overdue, none today, three this week',
       // The Sunday of the test is the week's last day, so "this week" is before Monday 00:00.
-      [task('w3', NOW + 13 * HOUR), task('o1', NOW - DAY), task('later', NOW + 3 * DAY), task('w1', NOW + 12 * HOUR + 1)],
+      [
+        task('w3', NOW + 13 * HOUR),
+        task('o1', NOW - DAY),
+        task('later', NOW + 3 * DAY),
+        task('w1', NOW + 12 * HOUR + 1),
+      ],
       ['o1', 'w1', 'w3'],
     ],
-    ['no deadline comes last', [task('none', 0), task('o1', NOW - DAY), task('far', NOW + 30 * DAY)], ['o1', 'none', 'far']],
+    [
+      'no deadline comes last',
+      [task('none', 0), task('o1', NOW - DAY), task('far', NOW + 30 * DAY)],
+      ['o1', 'none', 'far'],
+    ],
     [
       'finished overall, finished by the viewer and deleted tasks never show',
       [

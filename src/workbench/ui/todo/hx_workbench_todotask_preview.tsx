@@ -13,12 +13,11 @@ import { textOf } from '../../../values/text_form';
 import { HXBaseButton } from '../../../common/ui/hx_base_button';
 import { useNavigator } from '../../../platform/container/navigator';
 import { HXTimeUtil } from '../../../common/tools/hx_time_utils';
+import { HXTodoTaskDataManager, keptByFilter, sectionOf } from '../../../todolist/manager/hx_todotask_data_manager';
 import {
-  HXTodoTaskDataManager,
-  keptByFilter,
-  sectionOf,
-} from '../../../todolist/manager/hx_todotask_data_manager';
-import { TODO_TASK_FINISH_DATA_TYPE_VALUES, type TodoTaskFinishDataType } from '../../../todolist/model/hx_todotask_list_model';
+  TODO_TASK_FINISH_DATA_TYPE_VALUES,
+  type TodoTaskFinishDataType,
+} from '../../../todolist/model/hx_todotask_list_model';
 import { ItemStatus, TaskStatus, type HXTodoTaskModel } from '../../../todolist/model/hx_todotask_model';
 import { HXTodoTaskListItemWidget } from '../../../todolist/ui/hx_todotask_list_item_widget';
 import { _onPressCreateNewTask } from '../../../todolist/ui/hx_todotask_list_page';
