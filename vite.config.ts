@@ -12,8 +12,9 @@ const FIRST_SCREEN_PAGES = ['src/todolist/ui/hx_todotask_list_page.tsx', 'src/wo
 
 /**
  * The Latin faces the first screens draw with (a few KiB each). A face is otherwise requested by the
- * first layout, and that layout's text is not painted until the face is in. The Chinese faces, a
- * megabyte each, are left to load on demand so that they never compete with the module's script.
+ * first layout, and that layout's text is not painted until the face is in. At low priority, so that
+ * they never hold up the scripts and are still in before that layout.
+ * The Chinese faces, a megabyte each, are left to load on demand.
  */
 const FIRST_PAINT_FACES = /(^|\/)(roboto|noto-sans-sc)-latin-(400|500)-normal-[^/]*\.woff2$/;
 
@@ -58,7 +59,14 @@ function preloadFirstScreens(): Plugin {
         return [
           ...faces.map((fileName) => ({
             tag: 'link',
-            attrs: { rel: 'preload', href: `/${fileName}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            attrs: {
+              rel: 'preload',
+              href: `/${fileName}`,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+              fetchpriority: 'low',
+            },
             injectTo: 'head' as const,
           })),
           ...[...styles].map((fileName) => ({
