@@ -2,7 +2,7 @@
  * Cold start of the module in Chromium, timed by clocks inside the pages: from the navigation start
  * of the simulated host page to the module frame's first contentful paint, and to the animation
  * frame after the signed-in user's first task card appears (the host opens the task list as soon as
- * the module says hello). Baselines load in the same host frame instead of the module: a bare React
+ * the module says hello; the module loads without its development pages). Baselines load in the same host frame instead of the module: a bare React
  * page drawing 12 rows (for the paint), and a bare page that starts the module's database worker,
  * reads 12 rows from it and draws them (for the card). Each figure also with the CPU slowed 4x.
  * Then when each of the three big downloads (the module's JavaScript, the native SDK library, the
@@ -94,8 +94,9 @@ async function coldLoad(browser: Browser, server: HostServer, html: string, kind
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     }
-    // Not the driver's goto: the init script opens the route the moment the module is ready.
-    await page.goto('/');
+    // Not the driver's goto: the init script opens the route the moment the module is ready. The module
+    // loads as a real host loads it, without the development pages and hooks that only tests use.
+    await page.goto('/?production');
     const frame = await host.moduleFrame();
     const stamps = (await (
       await frame.waitForFunction(

@@ -3,6 +3,14 @@ import { HOME_ROUTES } from './home_routes';
 import { NativePanelView } from './native_panels';
 import type { SimHost } from './sim_host';
 
+/**
+ * The module with its development pages and hooks, which tests and the panel use; `?production` on the
+ * host page's address loads it as a real host does, for timing its start alone.
+ */
+function moduleAddress(): string {
+  return new URLSearchParams(location.search).has('production') ? '/module.html' : '/module.html?dev';
+}
+
 function clock(): string {
   const now = new Date();
   return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
@@ -89,7 +97,7 @@ export function PhoneScreen({ host, width, height }: { host: SimHost; width: num
       <div className="screen" style={{ width, height }}>
         <StatusBar />
         <div className="app-area">
-          <iframe ref={attach} id="zeltra-module" title="Zeltra module" src="/module.html?dev" className="web-view" />
+          <iframe ref={attach} id="zeltra-module" title="Zeltra module" src={moduleAddress()} className="web-view" />
           {!top && <HostHome host={host} />}
           {top?.kind === 'native' && <NativePanelView key={top.id} host={host} id={top.id} panel={top.panel} />}
           {host.calendarPrompt && <CalendarPrompt host={host} />}
