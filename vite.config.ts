@@ -18,6 +18,17 @@ const FIRST_SCREEN_PAGES = ['src/todolist/ui/hx_todotask_list_page.tsx', 'src/wo
  */
 const FIRST_PAINT_FACES = /(^|\/)(roboto|noto-sans-sc)-latin-(400|500)-normal-[^/]*\.woff2$/;
 
+/**
+ * Starts the database worker. An entry of its own, run by module.html before the module's script, so
+ * that the worker and its SQLite download begin before the module's other chunks are in and parsed.
+ */
+const DATABASE_START = resolve(import.meta.dirname, 'src/start_database_worker.ts');
+/** Kept in the early entry's chunk, out of the shared chunks the early entry would otherwise wait for. */
+const DATABASE_START_MODULES = new Set([
+  DATABASE_START,
+  resolve(import.meta.dirname, 'src/platform/database/browser_database.ts'),
+]);
+
 function preloadFirstScreens(): Plugin {
   return {
     name: 'zeltra-preload-first-screens',
@@ -56,7 +67,17 @@ function preloadFirstScreens(): Plugin {
           }),
         );
         const faces = Object.keys(bundle).filter((fileName) => FIRST_PAINT_FACES.test(fileName));
+        const databaseStart = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId === DATABASE_START);
         return [
+          ...(databaseStart
+            ? [
+                {
+                  tag: 'script',
+                  attrs: { type: 'module', src: `/${databaseStart.fileName}`, crossorigin: '' },
+                  injectTo: 'head-prepend' as const,
+                },
+              ]
+            : []),
           ...faces.map((fileName) => ({
             tag: 'link',
             attrs: {
@@ -137,7 +158,7 @@ function sharedPageCode() {
   const group = (name: string, priority: number, takes: (id: string, g: NonNullable<typeof groups>) => boolean) => ({
     name: (id: string, graph: ModuleGraph) => {
       const g = groupsOf(graph);
-      return !g.pages.has(id) && takes(id, g) ? name : null;
+      return !g.pages.has(id) && !DATABASE_START_MODULES.has(id) && takes(id, g) ? name : null;
     },
     debugName: name,
     priority,
@@ -166,6 +187,7 @@ export default defineConfig({
       input: {
         module: resolve(import.meta.dirname, 'module.html'),
         host: resolve(import.meta.dirname, 'standins/host/index.html'),
+        database_start: DATABASE_START,
       },
       // Grouping without each module's dependencies needs the modules' own order kept across chunks.
       output: { codeSplitting: { groups: sharedPageCode() }, strictExecutionOrder: true },
