@@ -1,5 +1,13 @@
-import { expect, test } from './support/host';
+import { expect, test, type HostDriver } from './support/host';
 import { openQuickReply, type QuickReplyView } from './support/quickreply';
+
+/** The quick-reply page opened on the personal file list. */
+async function openPersonalFiles(host: HostDriver) {
+  const qr = await openQuickReply(host);
+  await qr.view.getByRole('tab', { name: '个人回复' }).click();
+  await qr.pill(1, '文件').click();
+  return { qr, files: qr.list(1, 5) };
+}
 
 const CHANNEL = 'zeltra.quickreply';
 
@@ -89,10 +97,7 @@ test('a login takes the previous account material hits off the screen and shows 
   host,
   page,
 }) => {
-  const qr = await openQuickReply(host);
-  await qr.view.getByRole('tab', { name: '个人回复' }).click();
-  await qr.pill(1, '文件').click();
-  const files = qr.list(1, 5);
+  const { qr, files } = await openPersonalFiles(host);
   await qr.search('合同');
   await expect(files.getByTestId('quickreply-hit')).toHaveCount(2);
 
@@ -108,10 +113,7 @@ for (const shown of ['row', 'hit'] as const) {
     host,
     page,
   }) => {
-    const qr = await openQuickReply(host);
-    await qr.view.getByRole('tab', { name: '个人回复' }).click();
-    await qr.pill(1, '文件').click();
-    const files = qr.list(1, 5);
+    const { qr, files } = await openPersonalFiles(host);
     if (shown === 'hit') {
       await qr.search('合同');
       await files.getByTestId('quickreply-hit').filter({ hasText: '标准合同' }).click();
