@@ -43,12 +43,18 @@ export function gridChildAspectRatio(screenRatio: number, textScale: number, fon
   return screenRatio / (t * FONT_FACTOR) / f;
 }
 
+/**
+ * The factor the grids last read. A new grid starts from it, so that a board opened again is not
+ * laid out twice, once at 1 and once at the scale the host answers a moment later.
+ */
+let lastFontScale = 1;
+
 /** A data view's figures three to a row, covered while its data is being fetched. */
 export function HXNalvoGridWidget({ model }: { model: HXNalvoMetaSectionModel | null }) {
   const media = useMediaQuery();
   const shared = useNalvoShareData();
   const [refreshing, setRefreshing] = useState(false);
-  const [fontScale, setFontScale] = useState(1);
+  const [fontScale, setFontScale] = useState(() => lastFontScale);
   const dataViewId = model?.datasource ? dataViewIdText(model.datasource.dataViewId) : null;
   // Kept while the section is the same, so that unchanged cells are not drawn again.
   const gridCells = useMemo(() => gridCellsOf(model?.columns ?? []), [model]);
@@ -59,6 +65,7 @@ export function HXNalvoGridWidget({ model }: { model: HXNalvoMetaSectionModel | 
       if (!live) return;
       const factor = scale * FONT_FACTOR;
       log(`[HXNalvoGridWidget] _fontScale: ${factor}`);
+      lastFontScale = factor;
       setFontScale(factor);
     });
     return () => {
