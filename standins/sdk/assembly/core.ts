@@ -1,6 +1,6 @@
 import { countedAlloc, countedFree } from './alloc';
 import { registerPost } from './port';
-import { appendLog, noteCall } from './stats';
+import { appendLog, noteArrayRead, noteCall, noteKeyRead } from './stats';
 import { newCBytes, newCText, readText } from './text';
 import {
   ELEMENT_RECORD, TAG_ARRAY, TAG_BOOL, TAG_BYTES, TAG_INT32, TAG_INT64, TAG_NONE, TAG_RECORD,
@@ -64,7 +64,7 @@ export function FFIBindTData(owner: u32, address: usize): void {
 
 export function FFITDataType(address: usize, key: usize): u32 {
   const name = readText(key);
-  noteCall('FFITDataType', address.toString() + ',' + name);
+  noteKeyRead('FFITDataType', address, name);
   const value = lookUp(address, name);
   return value == null ? TAG_NONE : value.tag;
 }
@@ -120,13 +120,13 @@ export function FFITDataAddArray(address: usize, key: usize, array: usize): void
 /** A fresh text for the caller to free; an absent key reads as the empty text, an unknown record as null. */
 export function FFITDataGetString(address: usize, key: usize): usize {
   const name = readText(key);
-  noteCall('FFITDataGetString', address.toString() + ',' + name);
+  noteKeyRead('FFITDataGetString', address, name);
   const record = recordAt(address);
   if (record == null) return 0;
   const value = record.get(name);
   if (value == null) return newCText('');
   if (value.tag == TAG_STRING) return newCText(value.text);
-  if (value.tag == TAG_BYTES) return newCBytes(value.bytes!);
+  if (value.tag == TAG_BYTES) return newCBytes(value.utf8()!);
   if (value.tag == TAG_UINT64) return newCText((<u64>value.num).toString());
   if (value.isNumeric()) return newCText(value.num.toString());
   return newCText('');
@@ -134,7 +134,7 @@ export function FFITDataGetString(address: usize, key: usize): usize {
 
 function numberAt(address: usize, key: usize, symbol: string): i64 {
   const name = readText(key);
-  noteCall(symbol, address.toString() + ',' + name);
+  noteKeyRead(symbol, address, name);
   const value = lookUp(address, name);
   return value != null && value.isNumeric() ? value.num : 0;
 }
@@ -160,7 +160,7 @@ export function FFITDataGetBool(address: usize, key: usize): i8 {
 
 function readTextNoted(address: usize, key: usize, symbol: string): string {
   const name = readText(key);
-  noteCall(symbol, address.toString() + ',' + name);
+  noteKeyRead(symbol, address, name);
   return name;
 }
 
@@ -200,19 +200,19 @@ export function FFIBindTArray(owner: u32, address: usize): void {
 }
 
 export function FFITArrayGetSize(address: usize): u32 {
-  noteCall('FFITArrayGetSize', address.toString());
+  noteArrayRead('FFITArrayGetSize', address);
   const array = arrayAt(address);
   return array == null ? 0 : array.size;
 }
 
 export function FFITArrayGetArrayType(address: usize): u32 {
-  noteCall('FFITArrayGetArrayType', address.toString());
+  noteArrayRead('FFITArrayGetArrayType', address);
   const array = arrayAt(address);
   return array == null ? 0 : array.kind;
 }
 
 export function FFITArrayGetData(address: usize, index: u32): usize {
-  noteCall('FFITArrayGetData', address.toString() + ',' + index.toString());
+  noteArrayRead('FFITArrayGetData', address, <i64>index);
   const array = arrayAt(address);
   if (array == null || array.kind != ELEMENT_RECORD || index >= <u32>array.elements.length) return 0;
   return array.elements[<i32>index].address;

@@ -89,7 +89,7 @@ function quote(text: string): string {
 
 function describeValue(value: Value): string {
   if (value.tag == TAG_STRING) return quote(value.text);
-  if (value.tag == TAG_BYTES) return quote(String.UTF8.decode(value.bytes!, false));
+  if (value.tag == TAG_BYTES) return quote(String.UTF8.decode(value.utf8()!, false));
   if (value.tag == TAG_RECORD) return describeRecord(value.record!);
   if (value.tag == TAG_ARRAY) return describeArray(value.array!);
   if (value.tag == TAG_BOOL) return value.num != 0 ? 'true' : 'false';

@@ -42,6 +42,14 @@ export class Value {
     return v;
   }
 
+  /** The UTF-8 bytes of a text, encoded on the first read: most fields of a long list are never read. */
+  static ofBytesText(text: string): Value {
+    const v = new Value();
+    v.tag = TAG_BYTES;
+    v.text = text;
+    return v;
+  }
+
   static ofRecord(record: TData): Value {
     const v = new Value();
     v.tag = TAG_RECORD;
@@ -62,8 +70,7 @@ export class Value {
 
   /** The UTF-8 bytes of a text or byte value, encoded once and kept with the value. */
   utf8(): ArrayBuffer | null {
-    if (this.tag == TAG_BYTES) return this.bytes;
-    if (this.tag != TAG_STRING) return null;
+    if (this.tag != TAG_BYTES && this.tag != TAG_STRING) return null;
     let cached = this.bytes;
     if (cached == null) {
       cached = String.UTF8.encode(this.text, false);
@@ -73,9 +80,14 @@ export class Value {
   }
 }
 
+const INDEXED_KEYS = 24;
+
 export class TData {
+  // A record holds a handful of keys, searched in order: far cheaper to build than a hash map per
+  // record. A record grown past INDEXED_KEYS gets a map as well.
   keys: string[] = [];
-  values: Map<string, Value> = new Map<string, Value>();
+  vals: Value[] = [];
+  private index: Map<string, i32> | null = null;
   /** Wrappers of the caller that refer to this record. */
   owners: i32 = 0;
   /** Records and arrays that hold this record. */
@@ -89,21 +101,38 @@ export class TData {
     return changetype<usize>(this);
   }
 
+  private indexOf(key: string): i32 {
+    const index = this.index;
+    if (index != null) return index.has(key) ? index.get(key) : -1;
+    const keys = this.keys;
+    for (let i = 0; i < keys.length; i++) if (keys[i] == key) return i;
+    return -1;
+  }
+
   put(key: string, value: Value): TData {
     adopt(value);
-    if (this.values.has(key)) {
-      const old = this.values.get(key);
-      this.values.set(key, value);
+    const at = this.indexOf(key);
+    if (at >= 0) {
+      const old = this.vals[at];
+      this.vals[at] = value;
       disown(old);
       return this;
     }
     this.keys.push(key);
-    this.values.set(key, value);
+    this.vals.push(value);
+    let index = this.index;
+    if (index != null) index.set(key, this.keys.length - 1);
+    else if (this.keys.length > INDEXED_KEYS) {
+      index = new Map<string, i32>();
+      for (let i = 0; i < this.keys.length; i++) index.set(this.keys[i], i);
+      this.index = index;
+    }
     return this;
   }
 
   get(key: string): Value | null {
-    return this.values.has(key) ? this.values.get(key) : null;
+    const at = this.indexOf(key);
+    return at < 0 ? null : this.vals[at];
   }
 
   putText(key: string, text: string): TData {
@@ -111,7 +140,7 @@ export class TData {
   }
 
   putBytesText(key: string, text: string): TData {
-    return this.put(key, Value.ofBytes(String.UTF8.encode(text, false)));
+    return this.put(key, Value.ofBytesText(text));
   }
 
   putNumber(key: string, tag: u32, num: i64): TData {
@@ -205,7 +234,7 @@ function disown(value: Value): void {
 export function releaseRecordIfUnused(record: TData): void {
   if (record.owners > 0 || record.parents > 0 || !records.has(record.address)) return;
   records.delete(record.address);
-  for (let i = 0; i < record.keys.length; i++) disown(record.values.get(record.keys[i]));
+  for (let i = 0; i < record.vals.length; i++) disown(record.vals[i]);
 }
 
 export function releaseArrayIfUnused(array: TArray): void {
