@@ -5,6 +5,8 @@ describe('KELData texts', () => {
   it('round-trips 10,000 mixed texts without leaving a native allocation behind', async () => {
     const sdk = await freshSdk();
     const record = new sdk.KELData();
+    // A key is copied into the library once, on its first use, and kept there.
+    record.addString('greeting', '');
     const before = sdk.standin!.outstandingAllocations();
     for (let i = 0; i < 10_000; i++) {
       const text = `客户 ${i} 您好，order #${i} 已发货 ✅ 𠀋`;
@@ -13,6 +15,15 @@ describe('KELData texts', () => {
       if (back !== text) throw new Error(`round trip ${i} read back ${back}`);
     }
     expect(sdk.standin!.outstandingAllocations()).toBe(before);
+  });
+
+  it('keeps a bounded number of key copies, so keys made from data do not fill the library', async () => {
+    const sdk = await freshSdk();
+    const record = new sdk.KELData();
+    const before = sdk.standin!.outstandingAllocations();
+    for (let i = 0; i < 5_000; i++) record.addInt32(`key ${i}`, i);
+    for (let i = 0; i < 5_000; i += 499) expect(record.getInt32(`key ${i}`)).toBe(i);
+    expect(sdk.standin!.outstandingAllocations() - before).toBeLessThanOrEqual(600);
   });
 
   it('fails on a null text answer and on text that is not UTF-8, freeing what it was given', async () => {
@@ -52,6 +63,27 @@ describe('KELData numbers', () => {
     record.addBool('off', false);
     expect(sdk.standin!.lastArguments('FFITDataAddBool')).toBe(`${record._tdata},off,0`);
     expect(record.getBool('off')).toBe(false);
+  });
+
+  it('tells a test the last arguments and the count of every kind of read', async () => {
+    const sdk = await freshSdk();
+    const record = new sdk.KELData();
+    record.addString('name', '子记录');
+    const list = new sdk.KELArray();
+    list.addData(record);
+    const counted = (symbol: string) => sdk.standin!.callCount(symbol);
+    const reads = counted('FFITDataGetBuffer');
+    list.getData(0)!.getBuffer('name');
+    record.getUInt32('missing');
+    expect(counted('FFITDataGetBuffer')).toBe(reads + 1);
+    const cases: [string, string][] = [
+      ['FFITDataGetBuffer', `${record._tdata},name`],
+      ['FFITDataGetUInt32', `${record._tdata},missing`],
+      ['FFITArrayGetData', `${list._tarray},0`],
+      ['FFITArrayGetArrayType', `${list._tarray}`],
+      ['FFITArrayAddData', `${list._tarray},${record._tdata}`],
+    ];
+    for (const [symbol, args] of cases) expect([symbol, sdk.standin!.lastArguments(symbol)]).toEqual([symbol, args]);
   });
 });
 
@@ -96,6 +128,8 @@ describe('KELData containers', () => {
     const root = new sdk.KELArray();
     KELPersonalMaterialService.instance.getMaterialListSync(KELEnterpriseFastReplyMaterialType.kPicture, 0, root);
     const first = root.getData(0)!;
+    first.getBuffer('bytes_title');
+    first.getBuffer('bytes_ext_json');
     const before = sdk.standin!.outstandingAllocations();
     const title = first.getBuffer('bytes_title');
     expect(title.buffer).toBe(sdk.lib.memory.buffer);

@@ -1,3 +1,4 @@
+import type { NativeLibrary } from '../platform/native_library';
 import { KELArray } from './kel_array';
 import {
   NativeSymbol,
@@ -6,6 +7,7 @@ import {
   ownerHandleOf,
   toNativeAddress,
   uint64,
+  withNativeKey,
   withNativeTexts,
 } from './kel_native';
 
@@ -38,6 +40,19 @@ const ffiGetBuffer = new NativeSymbol<(result: number, record: number, key: numb
 
 const BIND = Symbol('bind');
 
+// The library writes a buffer's address and length into a block of ours. Reads are synchronous and
+// never nest, so one block per library is kept for them instead of one allocated per read.
+let resultLibrary: NativeLibrary | null = null;
+let resultBlock = 0;
+
+function bufferResultBlock(library: NativeLibrary): number {
+  if (resultLibrary !== library) {
+    resultBlock = library.malloc(BUFFER_STRUCT_SIZE);
+    resultLibrary = library;
+  }
+  return resultBlock;
+}
+
 /** A native record (text keys with typed values). The library owns it; nothing here frees it. */
 export class KELData {
   readonly _tdata: number;
@@ -63,17 +78,19 @@ export class KELData {
 
   private _add<V>(symbol: NativeSymbol<KeyAdd<V>>, key: string, value: V): void {
     const add = symbol.fn;
-    withNativeTexts([key], (keyAddress) => add(this._tdata, keyAddress, value));
+    withNativeKey(key, (keyAddress) => add(this._tdata, keyAddress, value));
   }
 
   private _get<R>(symbol: NativeSymbol<KeyGet<R>>, key: string): R {
     const get = symbol.fn;
-    return withNativeTexts([key], (keyAddress) => get(this._tdata, keyAddress));
+    return withNativeKey(key, (keyAddress) => get(this._tdata, keyAddress));
   }
 
   addString(key: string, value: string): void {
     const add = ffiAddString.fn;
-    withNativeTexts([key, value], (keyAddress, valueAddress) => add(this._tdata, keyAddress, valueAddress));
+    withNativeKey(key, (keyAddress) =>
+      withNativeTexts([value], (valueAddress) => add(this._tdata, keyAddress, valueAddress)),
+    );
   }
 
   addInt32(key: string, value: number): void {
@@ -150,17 +167,11 @@ export class KELData {
   getBuffer(key: string): Uint8Array {
     const library = currentNativeLib();
     const get = ffiGetBuffer.fn;
-    const result = library.malloc(BUFFER_STRUCT_SIZE);
-    let address: bigint;
-    let length: number;
-    try {
-      withNativeTexts([key], (keyAddress) => get(result, this._tdata, keyAddress));
-      const view = new DataView(library.memory.buffer, result, BUFFER_STRUCT_SIZE);
-      address = view.getBigUint64(0, true);
-      length = view.getUint32(8, true);
-    } finally {
-      library.free(result);
-    }
+    const result = bufferResultBlock(library);
+    withNativeKey(key, (keyAddress) => get(result, this._tdata, keyAddress));
+    const view = new DataView(library.memory.buffer, result, BUFFER_STRUCT_SIZE);
+    const address = view.getBigUint64(0, true);
+    const length = view.getUint32(8, true);
     if (length >= MAX_BUFFER_LENGTH) throw new RangeError(`buffer length ${length} is 2^30 or more`);
     if (length === 0) return new Uint8Array(0);
     return library.bytesAt(toNativeAddress(address), length);

@@ -44,6 +44,28 @@ export function withNativeTexts<R>(texts: readonly string[], call: (...addresses
   }
 }
 
+// Record keys are the code's own few constant texts: each is copied into the library once and kept
+// there for its life, so reading a field does not copy and free its key every time. Past the bound
+// (keys built from data), a key is copied for the call like any other text.
+const KEPT_KEYS_LIMIT = 512;
+let keysLibrary: NativeLibrary | null = null;
+let keptKeys = new Map<string, number>();
+
+/** Calls `call` with the address of a NUL-terminated UTF-8 copy of `key` in the library. */
+export function withNativeKey<R>(key: string, call: (address: number) => R): R {
+  if (keysLibrary !== nativeLib) {
+    keysLibrary = nativeLib;
+    keptKeys = new Map();
+  }
+  let address = keptKeys.get(key);
+  if (address === undefined) {
+    if (keptKeys.size >= KEPT_KEYS_LIMIT) return withNativeTexts([key], call);
+    address = nativeLib.toNativeUtf8(key);
+    keptKeys.set(key, address);
+  }
+  return call(address);
+}
+
 /** An address that crosses into the library: an unsigned 32-bit integer, 0 for none. */
 export function toNativeAddress(address: number | bigint): number {
   const value = typeof address === 'bigint' ? Number(address) : address;
