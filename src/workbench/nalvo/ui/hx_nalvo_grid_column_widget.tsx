@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useMemo } from 'react';
 import { NativeChannelManager } from '../../../channel/native_channel_manager';
 import { HXChannelName } from '../../../channel/hx_channel_names';
 import { HXHostMethod } from '../../../channel/hx_host_method';
@@ -71,11 +71,14 @@ async function urlTapHandle(items: readonly HXNalvoMetaColumnsItemModel[]): Prom
     .catch(() => undefined);
 }
 
+const ALIGN = { start: styles.alignStart, center: styles.alignCenter, end: styles.alignEnd };
+
 // Called as a function, not drawn as a view of its own: a board has 400 cells, and a view per
-// figure and per cell body only added work for React.
-function figureValue(key: string, text: string, unit: string, align: CSSProperties['justifyContent']) {
+// figure and per cell body only added work for React. The alignment is a class, not an inline
+// style, so the figures share their computed style.
+function figureValue(key: string, text: string, unit: string, align: keyof typeof ALIGN) {
   return (
-    <span key={key} className={styles.figure} style={{ justifyContent: align }}>
+    <span key={key} className={`${styles.figure} ${ALIGN[align]}`}>
       <span className={styles.line}>
         <span className={styles.value}>{text}</span>
         {unit !== '' && <span className={styles.unit}>{unit}</span>}
@@ -96,8 +99,11 @@ export interface HXNalvoGridColumnProps {
  */
 export const HXNalvoGridColumnWidget = memo(
   function HXNalvoGridColumnWidget({ model, meta, remoteData }: HXNalvoGridColumnProps) {
+    // What the cell shows apart from its values depends on its columns and the meta only; the
+    // cell is drawn again for every answer of its data view.
+    const layout = useMemo(() => cellLayoutOf(model, meta), [model, meta]);
     if (model.length === 0) return <div />;
-    return gridCell(model, meta, remoteData);
+    return gridCell(model, layout, remoteData);
   },
   (before, after) =>
     before.model === after.model &&
@@ -108,16 +114,30 @@ export const HXNalvoGridColumnWidget = memo(
 const recordOf = ({ remoteData }: HXNalvoGridColumnProps, item: HXNalvoMetaColumnsItemModel) =>
   remoteData?.[dataViewIdText(item.dataViewId)];
 
+interface HXCellLayout {
+  figures: HXDataBoardItemUIModel[];
+  hasLink: boolean;
+  caption: string;
+  keys: string;
+}
+
+function cellLayoutOf(model: readonly HXNalvoMetaColumnsItemModel[], meta: HXNalvoMetaModel | null): HXCellLayout {
+  const figures = model.map((item) => transUIModel(item, meta));
+  return {
+    figures,
+    hasLink: model.some((item) => item.url !== ''),
+    caption: figures.map((f) => f.label).join('/'),
+    keys: figures.map((f) => textOf(f.key)).join(','),
+  };
+}
+
 function gridCell(
   model: readonly HXNalvoMetaColumnsItemModel[],
-  meta: HXNalvoMetaModel | null,
+  { figures, hasLink, caption, keys }: HXCellLayout,
   remoteData: HXNalvoRemoteData | null,
 ) {
-  const figures = model.map((item) => transUIModel(item, meta));
-  const hasLink = model.some((item) => item.url !== '');
-  const caption = figures.map((f) => f.label).join('/');
   const row = figures.flatMap((figure, index) => {
-    const align = index > 0 ? 'flex-start' : model.length === 1 ? 'center' : 'flex-end';
+    const align = index > 0 ? 'start' : model.length === 1 ? 'center' : 'end';
     const value = figureValue(`v${index}`, figureText(figure, remoteData), figure.unit, align);
     return index === 0
       ? [value]
@@ -129,12 +149,7 @@ function gridCell(
         ];
   });
   return (
-    <div
-      className={styles.cell}
-      data-testid="nalvo-cell"
-      data-keys={figures.map((f) => textOf(f.key)).join(',')}
-      onClick={() => void urlTapHandle(model)}
-    >
+    <div className={styles.cell} data-testid="nalvo-cell" data-keys={keys} onClick={() => void urlTapHandle(model)}>
       <div className={styles.row}>{row}</div>
       <div className={`${styles.captionLine} ${hasLink ? styles.linked : ''}`}>
         <span className={styles.caption}>{caption}</span>

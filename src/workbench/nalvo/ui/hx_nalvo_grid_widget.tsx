@@ -97,17 +97,20 @@ export function HXNalvoGridWidget({ model }: { model: HXNalvoMetaSectionModel | 
   const cells = useMemo(
     () =>
       gridCells.map((cell, index) => (
-        <div key={`${cell[0]!.bind}#${index}`} className={styles.cell} style={{ aspectRatio: ratio }}>
+        <div key={`${cell[0]!.bind}#${index}`} className={styles.cell}>
           <HXNalvoGridColumnWidget model={cell} meta={meta} remoteData={remoteData} />
         </div>
       )),
-    [gridCells, ratio, meta, record],
+    [gridCells, meta, record],
   );
 
   if (!model) return <div />;
   return (
     <div className={styles.grid} data-testid="nalvo-grid" data-data-view-id={dataViewId ?? ''}>
-      <div className={styles.cells}>{cells}</div>
+      {/* One ratio for the grid rather than a style per cell, so the cells share their computed style. */}
+      <div className={styles.cells} style={{ ['--nalvo-cell-ratio' as string]: ratio }}>
+        {cells}
+      </div>
       {refreshing && (
         <div className={styles.refreshing} data-testid="nalvo-grid-refreshing">
           <img className={styles.refreshIcon} src={assetUrl('icons/icon_refresh.png')} alt="" />
