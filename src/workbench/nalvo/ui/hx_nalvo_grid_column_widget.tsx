@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import { NativeChannelManager } from '../../../channel/native_channel_manager';
 import { HXChannelName } from '../../../channel/hx_channel_names';
 import { HXHostMethod } from '../../../channel/hx_host_method';
@@ -76,12 +76,12 @@ const ALIGN = { start: styles.alignStart, center: styles.alignCenter, end: style
 // Called as a function, not drawn as a view of its own: a board has 400 cells, and a view per
 // figure and per cell body only added work for React. The alignment is a class, not an inline
 // style, so the figures share their computed style.
-function figureValue(key: string, text: string, unit: string, align: keyof typeof ALIGN) {
+function figureValue(key: string, text: string, unit: ReactElement | null, align: keyof typeof ALIGN) {
   return (
     <span key={key} className={`${styles.figure} ${ALIGN[align]}`}>
       <span className={styles.line}>
         <span className={styles.value}>{text}</span>
-        {unit !== '' && <span className={styles.unit}>{unit}</span>}
+        {unit}
       </span>
     </span>
   );
@@ -102,7 +102,7 @@ export const HXNalvoGridColumnWidget = memo(
     // What the cell shows apart from its values depends on its columns and the meta only; the
     // cell is drawn again for every answer of its data view.
     const layout = useMemo(() => cellLayoutOf(model, meta), [model, meta]);
-    if (model.length === 0) return <div />;
+    if (model.length === 0) return <div className={styles.box} />;
     return gridCell(model, layout, remoteData);
   },
   (before, after) =>
@@ -114,47 +114,55 @@ export const HXNalvoGridColumnWidget = memo(
 const recordOf = ({ remoteData }: HXNalvoGridColumnProps, item: HXNalvoMetaColumnsItemModel) =>
   remoteData?.[dataViewIdText(item.dataViewId)];
 
+/**
+ * What a cell draws apart from its values. It depends on the columns and the meta only, and its
+ * parts are handed to React as the same elements at every answer, which React then skips.
+ */
 interface HXCellLayout {
   figures: HXDataBoardItemUIModel[];
-  hasLink: boolean;
-  caption: string;
+  units: (ReactElement | null)[];
+  separators: ReactElement[];
   keys: string;
+  captionLine: ReactElement;
+  onTap: () => void;
 }
 
 function cellLayoutOf(model: readonly HXNalvoMetaColumnsItemModel[], meta: HXNalvoMetaModel | null): HXCellLayout {
   const figures = model.map((item) => transUIModel(item, meta));
+  const hasLink = model.some((item) => item.url !== '');
   return {
     figures,
-    hasLink: model.some((item) => item.url !== ''),
-    caption: figures.map((f) => f.label).join('/'),
+    units: figures.map((f) => (f.unit !== '' ? <span className={styles.unit}>{f.unit}</span> : null)),
+    separators: figures.map((_, index) => (
+      <span key={`s${index}`} className={styles.value}>
+        /
+      </span>
+    )),
     keys: figures.map((f) => textOf(f.key)).join(','),
+    captionLine: (
+      <div className={`${styles.captionLine} ${hasLink ? styles.linked : ''}`}>
+        <span className={styles.caption}>{figures.map((f) => f.label).join('/')}</span>
+        {hasLink && <img className={styles.enter} src={assetUrl('icons/icon_enter_url.png')} alt="" />}
+      </div>
+    ),
+    onTap: () => void urlTapHandle(model),
   };
 }
 
 function gridCell(
   model: readonly HXNalvoMetaColumnsItemModel[],
-  { figures, hasLink, caption, keys }: HXCellLayout,
+  { figures, units, separators, keys, captionLine, onTap }: HXCellLayout,
   remoteData: HXNalvoRemoteData | null,
 ) {
   const row = figures.flatMap((figure, index) => {
     const align = index > 0 ? 'start' : model.length === 1 ? 'center' : 'end';
-    const value = figureValue(`v${index}`, figureText(figure, remoteData), figure.unit, align);
-    return index === 0
-      ? [value]
-      : [
-          <span key={`s${index}`} className={styles.value}>
-            /
-          </span>,
-          value,
-        ];
+    const value = figureValue(`v${index}`, figureText(figure, remoteData), units[index]!, align);
+    return index === 0 ? [value] : [separators[index]!, value];
   });
   return (
-    <div className={styles.cell} data-testid="nalvo-cell" data-keys={keys} onClick={() => void urlTapHandle(model)}>
+    <div className={styles.cell} data-testid="nalvo-cell" data-keys={keys} onClick={onTap}>
       <div className={styles.row}>{row}</div>
-      <div className={`${styles.captionLine} ${hasLink ? styles.linked : ''}`}>
-        <span className={styles.caption}>{caption}</span>
-        {hasLink && <img className={styles.enter} src={assetUrl('icons/icon_enter_url.png')} alt="" />}
-      </div>
+      {captionLine}
     </div>
   );
 }

@@ -97,9 +97,7 @@ export function HXNalvoGridWidget({ model }: { model: HXNalvoMetaSectionModel | 
   const cells = useMemo(
     () =>
       gridCells.map((cell, index) => (
-        <div key={`${cell[0]!.bind}#${index}`} className={styles.cell}>
-          <HXNalvoGridColumnWidget model={cell} meta={meta} remoteData={remoteData} />
-        </div>
+        <HXNalvoGridColumnWidget key={`${cell[0]!.bind}#${index}`} model={cell} meta={meta} remoteData={remoteData} />
       )),
     [gridCells, meta, record],
   );
