@@ -11,8 +11,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Request } from 'playwright-core';
-import { HostPage } from '../e2e/support/host_page';
+import type { Browser, Page, Request } from 'playwright-core';
 import type { HostServer } from '../standins/host/server';
 import { START_UP_PAGES_DIR, buildStartUpPages } from './start_up_pages';
 import { launchChromium, median, phoneContext, report, startBenchServer } from './support';
@@ -39,7 +38,8 @@ const LOADS: Record<Kind, { selector: string; route: string | null }> = {
 /**
  * Runs in every frame before its own scripts. The host page opens the route the moment its
  * scripting object is installed and the module is ready; the module frame keeps, on the clock of
- * the epoch, its first contentful paint and the animation frame after the selector first matches.
+ * the epoch, its first contentful paint and the animation frame after the selector first matches,
+ * on the host page's window (the same origin), where the benchmark reads them.
  * Given as source text: the bench's compiler would add helpers to a function that the page lacks.
  */
 const STAMPS = `(({ selector, route }) => {
@@ -57,7 +57,7 @@ const STAMPS = `(({ selector, route }) => {
     return;
   }
   const stamps = { paint: null, drawn: null };
-  window.__benchStartStamps = stamps;
+  window.top.__benchStartStamps = stamps;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') stamps.paint = performance.timeOrigin + entry.startTime;
@@ -80,6 +80,21 @@ interface Load {
   downloads: Map<string, { startMs: number; tookMs: number }>;
 }
 
+/**
+ * The frame's stamps, read from the host page: anything Playwright evaluates in the module frame
+ * first injects its own large script there, which would run on the main thread the frame is
+ * starting on, in the middle of the start-up being timed.
+ */
+async function stampsOf(page: Page): Promise<{ paint: number; drawn: number }> {
+  const read = `(() => { const s = window.__benchStartStamps; return s && s.paint !== null && s.drawn !== null ? { paint: s.paint, drawn: s.drawn } : null; })()`;
+  for (let waited = 0; waited < 120_000; waited += 50) {
+    const stamps = (await page.evaluate(read)) as { paint: number; drawn: number } | null;
+    if (stamps) return stamps;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the frame drew nothing in two minutes');
+}
+
 async function coldLoad(browser: Browser, server: HostServer, html: string, kind: Kind, cpu: number): Promise<Load> {
   const context = await phoneContext(browser, server);
   try {
@@ -88,8 +103,7 @@ async function coldLoad(browser: Browser, server: HostServer, html: string, kind
     await context.addInitScript(`(${STAMPS})(${JSON.stringify(LOADS[kind])})`);
     const finished: Request[] = [];
     context.on('requestfinished', (request) => finished.push(request));
-    const host = new HostPage(await context.newPage());
-    const { page } = host;
+    const page = await context.newPage();
     if (cpu > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -97,14 +111,7 @@ async function coldLoad(browser: Browser, server: HostServer, html: string, kind
     // Not the driver's goto: the init script opens the route the moment the module is ready. The module
     // loads as a real host loads it, without the development pages and hooks that only tests use.
     await page.goto('/?production');
-    const frame = await host.moduleFrame();
-    const stamps = (await (
-      await frame.waitForFunction(
-        `(() => { const s = window.__benchStartStamps; return s && s.paint !== null && s.drawn !== null && s; })()`,
-        undefined,
-        { timeout: 120_000, polling: 50 },
-      )
-    ).jsonValue()) as { paint: number; drawn: number };
+    const stamps = await stampsOf(page);
     const origin = await page.evaluate(() => performance.timeOrigin);
     const downloads = new Map<string, { startMs: number; tookMs: number }>();
     if (kind === 'module') {
