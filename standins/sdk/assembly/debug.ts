@@ -99,9 +99,9 @@ function describeValue(value: Value): string {
 
 function describeRecord(record: TData): string {
   const parts: string[] = [];
-  for (let i = 0; i < record.keys.length; i++) {
-    const key = record.keys[i];
-    parts.push(quote(key) + ':' + describeValue(record.get(key)!));
+  for (let i = 0; i < record.fields.length; i++) {
+    const field = record.fields[i];
+    parts.push(quote(field.key) + ':' + describeValue(field));
   }
   return '{' + parts.join(',') + '}';
 }

@@ -14,6 +14,8 @@ export const TAG_ARRAY: u32 = 14;
 export const TAG_RECORD: u32 = 15;
 
 export class Value {
+  /** The key it sits under: a value belongs to one key of one record. */
+  key: string = '';
   tag: u32 = TAG_NONE;
   num: i64 = 0;
   text: string = '';
@@ -83,10 +85,9 @@ export class Value {
 const INDEXED_KEYS = 24;
 
 export class TData {
-  // A record holds a handful of keys, searched in order: far cheaper to build than a hash map per
-  // record. A record grown past INDEXED_KEYS gets a map as well.
-  keys: string[] = [];
-  vals: Value[] = [];
+  // A record holds a handful of fields, each value with its key, searched in order: far cheaper to
+  // build than a hash map per record. A record grown past INDEXED_KEYS gets a map as well.
+  fields: Value[] = [];
   private index: Map<string, i32> | null = null;
   /** Wrappers of the caller that refer to this record. */
   owners: i32 = 0;
@@ -104,27 +105,28 @@ export class TData {
   private indexOf(key: string): i32 {
     const index = this.index;
     if (index != null) return index.has(key) ? index.get(key) : -1;
-    const keys = this.keys;
-    for (let i = 0; i < keys.length; i++) if (keys[i] == key) return i;
+    const fields = this.fields;
+    for (let i = 0; i < fields.length; i++) if (fields[i].key == key) return i;
     return -1;
   }
 
   put(key: string, value: Value): TData {
     adopt(value);
+    value.key = key;
+    const fields = this.fields;
     const at = this.indexOf(key);
     if (at >= 0) {
-      const old = this.vals[at];
-      this.vals[at] = value;
+      const old = fields[at];
+      fields[at] = value;
       disown(old);
       return this;
     }
-    this.keys.push(key);
-    this.vals.push(value);
+    fields.push(value);
     let index = this.index;
-    if (index != null) index.set(key, this.keys.length - 1);
-    else if (this.keys.length > INDEXED_KEYS) {
+    if (index != null) index.set(key, fields.length - 1);
+    else if (fields.length > INDEXED_KEYS) {
       index = new Map<string, i32>();
-      for (let i = 0; i < this.keys.length; i++) index.set(this.keys[i], i);
+      for (let i = 0; i < fields.length; i++) index.set(fields[i].key, i);
       this.index = index;
     }
     return this;
@@ -132,7 +134,7 @@ export class TData {
 
   get(key: string): Value | null {
     const at = this.indexOf(key);
-    return at < 0 ? null : this.vals[at];
+    return at < 0 ? null : this.fields[at];
   }
 
   putText(key: string, text: string): TData {
@@ -234,7 +236,7 @@ function disown(value: Value): void {
 export function releaseRecordIfUnused(record: TData): void {
   if (record.owners > 0 || record.parents > 0 || !records.has(record.address)) return;
   records.delete(record.address);
-  for (let i = 0; i < record.vals.length; i++) disown(record.vals[i]);
+  for (let i = 0; i < record.fields.length; i++) disown(record.fields[i]);
 }
 
 export function releaseArrayIfUnused(array: TArray): void {
